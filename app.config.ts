@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** The production API base; a build setting. */
+const DEFAULT_API_BASE = 'https://api.jadeslip.example/api';
+
+/** Extra media origins, comma separated, e.g. a CDN. */
+function listFromEnv(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '璞笺',
+  slug: 'jadeslip',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'jadeslip',
+  android: {
+    package: 'com.jadeslip.app',
+    versionCode: 1,
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  plugins: ['expo-secure-store'],
+  extra: {
+    apiBase: process.env.JADESLIP_API_BASE || DEFAULT_API_BASE,
+    trustedMediaOrigins: listFromEnv(process.env.JADESLIP_TRUSTED_MEDIA_ORIGINS),
+  },
+});

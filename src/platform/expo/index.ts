@@ -1,0 +1,27 @@
+/**
+ * Installs the Expo adapters of every device port. Called once by the app
+ * entry before anything else runs.
+ */
+import {
+  buildConfigPort,
+  fileSystemPort,
+  keyValuePort,
+  nativeModulesPort,
+  secureStorePort,
+  uuidPort,
+} from '../index';
+import { expoBuildConfig } from './buildConfig';
+import { expoFileSystem } from './fileSystem';
+import { expoKeyValue } from './keyValue';
+import { expoNativeModules } from './nativeModules';
+import { expoSecureStore } from './secureStore';
+import { expoUuid } from './uuid';
+
+export function installExpoPlatform(): void {
+  keyValuePort.set(expoKeyValue);
+  secureStorePort.set(expoSecureStore);
+  fileSystemPort.set(expoFileSystem);
+  buildConfigPort.set(expoBuildConfig);
+  uuidPort.set(expoUuid);
+  nativeModulesPort.set(expoNativeModules);
+}

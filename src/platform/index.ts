@@ -1,0 +1,27 @@
+/**
+ * Device ports. Only the adapters under `src/platform/expo` import native
+ * modules; everything else programs against these interfaces.
+ */
+import type { BuildConfigPort } from './buildConfig';
+import type { FileSystemPort } from './fileSystem';
+import type { KeyValuePort } from './keyValue';
+import type { NativeModulesPort } from './nativeModules';
+import { definePort } from './port';
+import type { SecureStorePort } from './secureStore';
+import type { UuidPort } from './uuid';
+
+export type { BuildConfigPort } from './buildConfig';
+export type { FileInfo, FileSystemPort, ReadOptions, DownloadResult } from './fileSystem';
+export type { KeyValuePort } from './keyValue';
+export type { NativeModulesPort } from './nativeModules';
+export type { SecureStorePort } from './secureStore';
+export type { UuidPort } from './uuid';
+export { definePort, type PortSlot } from './port';
+export { SimulatedCrash, DISK_FULL_MESSAGE } from './errors';
+
+export const keyValuePort = definePort<KeyValuePort>('keyValue');
+export const secureStorePort = definePort<SecureStorePort>('secureStore');
+export const fileSystemPort = definePort<FileSystemPort>('fileSystem');
+export const buildConfigPort = definePort<BuildConfigPort>('buildConfig');
+export const uuidPort = definePort<UuidPort>('uuid');
+export const nativeModulesPort = definePort<NativeModulesPort>('nativeModules');

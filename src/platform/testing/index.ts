@@ -1,0 +1,60 @@
+/**
+ * In-memory fakes of every device port, sharing one `FaultInjector` so a test
+ * can fail or "crash" any step of an operation that spans several ports.
+ */
+import {
+  buildConfigPort,
+  fileSystemPort,
+  keyValuePort,
+  nativeModulesPort,
+  secureStorePort,
+  uuidPort,
+} from '../index';
+import { FakeFileSystem } from './fakeFileSystem';
+import { FakeKeyValue } from './fakeKeyValue';
+import { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
+import { FakeSecureStore } from './fakeSecureStore';
+import { FaultInjector } from './faults';
+
+export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
+export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
+export { FakeKeyValue } from './fakeKeyValue';
+export { FakeSecureStore } from './fakeSecureStore';
+export { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
+
+export interface FakePlatform {
+  faults: FaultInjector;
+  kv: FakeKeyValue;
+  secure: FakeSecureStore;
+  fs: FakeFileSystem;
+  build: FakeBuildConfig;
+  uuid: FakeUuid;
+  native: FakeNativeModules;
+}
+
+/**
+ * Installs a fresh set of fakes into the port registry and returns them.
+ * Reusing `storage` (kv, secure, fs) from an earlier platform keeps what was
+ * "on the disk", which is how tests simulate an app restart.
+ */
+export function installFakePlatform(
+  storage?: Pick<FakePlatform, 'kv' | 'secure' | 'fs' | 'faults'>,
+): FakePlatform {
+  const faults = storage?.faults ?? new FaultInjector();
+  const p: FakePlatform = {
+    faults,
+    kv: storage?.kv ?? new FakeKeyValue(faults),
+    secure: storage?.secure ?? new FakeSecureStore(faults),
+    fs: storage?.fs ?? new FakeFileSystem(faults),
+    build: new FakeBuildConfig(),
+    uuid: new FakeUuid(),
+    native: new FakeNativeModules(),
+  };
+  keyValuePort.set(p.kv);
+  secureStorePort.set(p.secure);
+  fileSystemPort.set(p.fs);
+  buildConfigPort.set(p.build);
+  uuidPort.set(p.uuid);
+  nativeModulesPort.set(p.native);
+  return p;
+}
