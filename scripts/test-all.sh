@@ -13,8 +13,9 @@ npx eslint . --max-warnings=0
 echo '== typecheck'
 npx tsc --noEmit
 echo '== tests'
-TZ=Asia/Shanghai npx jest --ci
+TZ=Asia/Shanghai npx jest --ci --json --outputFile=.jest-results.json
 echo '== android bundle'
 rm -rf dist
 npx expo export --platform android --output-dir dist
 echo '== done'
+node -e 'const r=require("./.jest-results.json");console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests} skipped`)'
