@@ -4,16 +4,20 @@
  */
 import type { BuildConfigPort } from './buildConfig';
 import type { FileSystemPort } from './fileSystem';
+import type { HapticsPort } from './haptics';
 import type { KeyValuePort } from './keyValue';
 import type { NativeModulesPort } from './nativeModules';
 import { definePort } from './port';
+import type { ReduceMotionPort } from './reduceMotion';
 import type { SecureStorePort } from './secureStore';
 import type { UuidPort } from './uuid';
 
 export type { BuildConfigPort } from './buildConfig';
 export type { FileInfo, FileSystemPort, ReadOptions, DownloadResult } from './fileSystem';
+export type { HapticsPort, ImpactStrength, NotificationFeedback } from './haptics';
 export type { KeyValuePort } from './keyValue';
 export type { NativeModulesPort } from './nativeModules';
+export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
 export type { UuidPort } from './uuid';
 export { definePort, type PortSlot } from './port';
@@ -25,3 +29,5 @@ export const fileSystemPort = definePort<FileSystemPort>('fileSystem');
 export const buildConfigPort = definePort<BuildConfigPort>('buildConfig');
 export const uuidPort = definePort<UuidPort>('uuid');
 export const nativeModulesPort = definePort<NativeModulesPort>('nativeModules');
+export const hapticsPort = definePort<HapticsPort>('haptics');
+export const reduceMotionPort = definePort<ReduceMotionPort>('reduceMotion');

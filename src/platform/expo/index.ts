@@ -5,15 +5,19 @@
 import {
   buildConfigPort,
   fileSystemPort,
+  hapticsPort,
   keyValuePort,
   nativeModulesPort,
+  reduceMotionPort,
   secureStorePort,
   uuidPort,
 } from '../index';
 import { expoBuildConfig } from './buildConfig';
 import { expoFileSystem } from './fileSystem';
+import { expoHaptics } from './haptics';
 import { expoKeyValue } from './keyValue';
 import { expoNativeModules } from './nativeModules';
+import { expoReduceMotion } from './reduceMotion';
 import { expoSecureStore } from './secureStore';
 import { expoUuid } from './uuid';
 
@@ -24,4 +28,6 @@ export function installExpoPlatform(): void {
   buildConfigPort.set(expoBuildConfig);
   uuidPort.set(expoUuid);
   nativeModulesPort.set(expoNativeModules);
+  hapticsPort.set(expoHaptics);
+  reduceMotionPort.set(expoReduceMotion);
 }

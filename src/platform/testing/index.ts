@@ -5,20 +5,26 @@
 import {
   buildConfigPort,
   fileSystemPort,
+  hapticsPort,
   keyValuePort,
   nativeModulesPort,
+  reduceMotionPort,
   secureStorePort,
   uuidPort,
 } from '../index';
 import { FakeFileSystem } from './fakeFileSystem';
+import { FakeHaptics } from './fakeHaptics';
 import { FakeKeyValue } from './fakeKeyValue';
 import { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
+import { FakeReduceMotion } from './fakeReduceMotion';
 import { FakeSecureStore } from './fakeSecureStore';
 import { FaultInjector } from './faults';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
+export { FakeHaptics, type PlayedHaptic } from './fakeHaptics';
 export { FakeKeyValue } from './fakeKeyValue';
+export { FakeReduceMotion } from './fakeReduceMotion';
 export { FakeSecureStore } from './fakeSecureStore';
 export { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
 
@@ -30,6 +36,8 @@ export interface FakePlatform {
   build: FakeBuildConfig;
   uuid: FakeUuid;
   native: FakeNativeModules;
+  haptics: FakeHaptics;
+  reduceMotion: FakeReduceMotion;
 }
 
 /**
@@ -49,6 +57,8 @@ export function installFakePlatform(
     build: new FakeBuildConfig(),
     uuid: new FakeUuid(),
     native: new FakeNativeModules(),
+    haptics: new FakeHaptics(faults),
+    reduceMotion: new FakeReduceMotion(faults),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -56,5 +66,7 @@ export function installFakePlatform(
   buildConfigPort.set(p.build);
   uuidPort.set(p.uuid);
   nativeModulesPort.set(p.native);
+  hapticsPort.set(p.haptics);
+  reduceMotionPort.set(p.reduceMotion);
   return p;
 }
