@@ -8,7 +8,7 @@
  * secure store. The logic runs over an `AuthMigrationRuntime` so it can be
  * driven over other stores; the default wiring is in `pendingMigration.ts`.
  */
-import type { SessionUser } from '../auth/tokenStore';
+import type { SessionUser } from '../auth/types';
 import { keyValuePort, secureStorePort } from '../../platform';
 
 export const PENDING_MIGRATION_KEY = 'pj.auth.pendingMigration.v1';
