@@ -2,6 +2,8 @@
  * Device ports. Only the adapters under `src/platform/expo` import native
  * modules; everything else programs against these interfaces.
  */
+import type { AlertPort } from './alerts';
+import type { BackgroundUploadPort } from './backgroundUpload';
 import type { BuildConfigPort } from './buildConfig';
 import type { FileSystemPort } from './fileSystem';
 import type { HapticsPort } from './haptics';
@@ -12,6 +14,17 @@ import type { ReduceMotionPort } from './reduceMotion';
 import type { SecureStorePort } from './secureStore';
 import type { UuidPort } from './uuid';
 
+export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPort } from './alerts';
+export type {
+  BackgroundUploadOptions,
+  BackgroundUploadPort,
+  BackgroundUploadResult,
+  BackgroundUploadTask,
+  MultipartUploadOptions,
+  RawBodyUploadOptions,
+  UploadHttpMethod,
+  UploadProgressEvent,
+} from './backgroundUpload';
 export type { BuildConfigPort } from './buildConfig';
 export type { FileInfo, FileSystemPort, ReadOptions, DownloadResult } from './fileSystem';
 export type { HapticsPort, ImpactStrength, NotificationFeedback } from './haptics';
@@ -29,5 +42,7 @@ export const fileSystemPort = definePort<FileSystemPort>('fileSystem');
 export const buildConfigPort = definePort<BuildConfigPort>('buildConfig');
 export const uuidPort = definePort<UuidPort>('uuid');
 export const nativeModulesPort = definePort<NativeModulesPort>('nativeModules');
+export const backgroundUploadPort = definePort<BackgroundUploadPort>('backgroundUpload');
+export const alertPort = definePort<AlertPort>('alert');
 export const hapticsPort = definePort<HapticsPort>('haptics');
 export const reduceMotionPort = definePort<ReduceMotionPort>('reduceMotion');

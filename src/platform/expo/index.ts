@@ -3,6 +3,8 @@
  * entry before anything else runs.
  */
 import {
+  alertPort,
+  backgroundUploadPort,
   buildConfigPort,
   fileSystemPort,
   hapticsPort,
@@ -12,6 +14,8 @@ import {
   secureStorePort,
   uuidPort,
 } from '../index';
+import { expoAlerts } from './alerts';
+import { expoBackgroundUpload } from './backgroundUpload';
 import { expoBuildConfig } from './buildConfig';
 import { expoFileSystem } from './fileSystem';
 import { expoHaptics } from './haptics';
@@ -28,6 +32,8 @@ export function installExpoPlatform(): void {
   buildConfigPort.set(expoBuildConfig);
   uuidPort.set(expoUuid);
   nativeModulesPort.set(expoNativeModules);
+  backgroundUploadPort.set(expoBackgroundUpload);
+  alertPort.set(expoAlerts);
   hapticsPort.set(expoHaptics);
   reduceMotionPort.set(expoReduceMotion);
 }

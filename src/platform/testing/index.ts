@@ -3,6 +3,8 @@
  * can fail or "crash" any step of an operation that spans several ports.
  */
 import {
+  alertPort,
+  backgroundUploadPort,
   buildConfigPort,
   fileSystemPort,
   hapticsPort,
@@ -12,6 +14,8 @@ import {
   secureStorePort,
   uuidPort,
 } from '../index';
+import { FakeAlerts } from './fakeAlerts';
+import { FakeBackgroundUpload } from './fakeBackgroundUpload';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHaptics } from './fakeHaptics';
 import { FakeKeyValue } from './fakeKeyValue';
@@ -21,6 +25,8 @@ import { FakeSecureStore } from './fakeSecureStore';
 import { FaultInjector } from './faults';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
+export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
+export { FakeBackgroundUpload, FakeUploadTask, type FakeUploadAnswer } from './fakeBackgroundUpload';
 export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
 export { FakeHaptics, type PlayedHaptic } from './fakeHaptics';
 export { FakeKeyValue } from './fakeKeyValue';
@@ -36,6 +42,8 @@ export interface FakePlatform {
   build: FakeBuildConfig;
   uuid: FakeUuid;
   native: FakeNativeModules;
+  uploads: FakeBackgroundUpload;
+  alerts: FakeAlerts;
   haptics: FakeHaptics;
   reduceMotion: FakeReduceMotion;
 }
@@ -57,6 +65,8 @@ export function installFakePlatform(
     build: new FakeBuildConfig(),
     uuid: new FakeUuid(),
     native: new FakeNativeModules(),
+    uploads: new FakeBackgroundUpload(faults),
+    alerts: new FakeAlerts(),
     haptics: new FakeHaptics(faults),
     reduceMotion: new FakeReduceMotion(faults),
   };
@@ -66,6 +76,8 @@ export function installFakePlatform(
   buildConfigPort.set(p.build);
   uuidPort.set(p.uuid);
   nativeModulesPort.set(p.native);
+  backgroundUploadPort.set(p.uploads);
+  alertPort.set(p.alerts);
   hapticsPort.set(p.haptics);
   reduceMotionPort.set(p.reduceMotion);
   return p;
