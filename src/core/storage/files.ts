@@ -1,0 +1,9 @@
+/**
+ * The file and JSON routines that every part of the local store shares,
+ * gathered in one place.
+ */
+export { readJsonWithBackup, writeJsonAtomicFile, deleteQuietly } from './atomicFile';
+export { normalizeStorageWriteError, isFileMissingError, isStorageFullError } from './errors';
+export { safeParse, parseJsonObject, readJsonObject, isJsonObject, emptyMap, nullProtoCopy, hasOwn, ownValue } from './json';
+export { encodeIdSegment, encodeIdSegment as encodePathSegment, encodeSubjectSegment, storageIdText, isValidStorageId } from './ids';
+export { backupPath, deckFilePath, fsrsDirectory } from './paths';

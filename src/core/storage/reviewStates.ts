@@ -1,0 +1,469 @@
+/**
+ * Review states: one map per subject in one file, swapped copy-on-write
+ * behind the `fsrsPointer` entry; dirty markers for the cards the back end
+ * may not have yet; the dirty generation; and the rating journal that makes
+ * a rating's writes (marker, state file, statistics, generation) one unit.
+ *
+ * Every task that reads and then writes any of these runs on the one
+ * review-state queue, for all subjects together.
+ */
+import { fileSystemPort, keyValuePort } from '../../platform';
+import { resolveStorageSubject, scopedStorageKey, subjectDirectory } from '../session/storageScope';
+import { deleteQuietly } from './atomicFile';
+import { invalidateDeckCounts } from './deckCountCache';
+import {
+  DECK_JSON_CORRUPT,
+  isFileMissingError,
+  normalizeStorageWriteError,
+  storageError,
+} from './errors';
+import { storageIdText } from './ids';
+import { emptyMap, hasOwn, isJsonObject, nullProtoCopy, ownValue, safeParse } from './json';
+import {
+  assertNamespaceWritable,
+  enqueueFsrs,
+  getCachedStateMap,
+  isNamespaceDeleted,
+  setCachedStateMap,
+  stateMapVersion,
+} from './memory';
+import { randomBase36 } from './random';
+import {
+  type DirtyMarkers,
+  type FsrsState,
+  type FsrsStateMap,
+  type RatingCommitResult,
+  type RatingJournal,
+  STORE_DIRS,
+  STORE_KEYS,
+  type UserStats,
+} from './types';
+
+export { enqueueFsrs, assertNamespaceWritable } from './memory';
+
+const POINTER_PATTERN = /^states-[A-Za-z0-9_-]+\.json$/;
+
+/** Whether a pointer value names a state file. */
+export function isValidStatePointer(value: unknown): value is string {
+  return typeof value === 'string' && POINTER_PATTERN.test(value);
+}
+
+/** The dirty signature: reps, last review and due joined by "|". */
+export function stateSignature(state: Pick<FsrsState, 'reps' | 'last_review' | 'due'>): string {
+  const reps = state.reps === undefined || state.reps === null ? '' : String(state.reps);
+  const last = state.last_review === undefined || state.last_review === null ? '' : String(state.last_review);
+  const due = state.due === undefined || state.due === null ? '' : String(state.due);
+  return `${reps}|${last}|${due}`;
+}
+
+function newStateFileName(): string {
+  return `states-${Date.now().toString(36)}-${randomBase36(8)}.json`;
+}
+
+function stateFileUri(subject: string, name: string): string {
+  return `${subjectDirectory(subject)}${STORE_DIRS.fsrs}${name}`;
+}
+
+/**
+ * The pointer entry. A failed read is passed on rather than taken as "no
+ * states": an empty map cached on the strength of a hiccup would be written
+ * back by the next commit and wipe every state of the subject.
+ */
+function readPointer(subject: string): Promise<string | null> {
+  return keyValuePort.get().getItem(scopedStorageKey(STORE_KEYS.fsrsPointer, subject));
+}
+
+// ---- the map ----
+
+/**
+ * The subject's map as the store holds it (the cached object itself, not a
+ * copy): empty for a deleted namespace, and for a subject without states.
+ * A state file that exists but does not read fails the read and is left
+ * alone; nothing is cached then, so the next read tries again.
+ */
+export async function readFsrsForSubject(subject: string): Promise<FsrsStateMap> {
+  if (isNamespaceDeleted(subject)) return emptyMap();
+  const cached = getCachedStateMap(subject);
+  if (cached) return cached;
+
+  const startedAt = stateMapVersion();
+  const remember = (states: FsrsStateMap): FsrsStateMap => {
+    if (stateMapVersion() === startedAt && !isNamespaceDeleted(subject)) setCachedStateMap(subject, states);
+    return states;
+  };
+
+  const pointer = await readPointer(subject);
+  if (!isValidStatePointer(pointer)) return remember(emptyMap());
+
+  let text: string;
+  try {
+    text = await fileSystemPort.get().readText(stateFileUri(subject, pointer));
+  } catch (error) {
+    if (isFileMissingError(error)) return remember(emptyMap());
+    throw error;
+  }
+  const parsed = safeParse(text, undefined);
+  if (!isJsonObject(parsed)) throw storageError(DECK_JSON_CORRUPT);
+  return remember(nullProtoCopy(parsed as FsrsStateMap));
+}
+
+/**
+ * Writes the whole map into a fresh state file and moves the pointer to it;
+ * only then is the old file deleted (without waiting). On a failure the old
+ * pointer and file stay current and the new file is removed.
+ * The caller caches the map once this resolves.
+ */
+export async function writeFsrsForSubject(subject: string, states: FsrsStateMap): Promise<void> {
+  assertNamespaceWritable(subject);
+  if (!isJsonObject(states)) throw storageError(DECK_JSON_CORRUPT);
+  const kv = keyValuePort.get();
+  const fs = fileSystemPort.get();
+  const pointerKey = scopedStorageKey(STORE_KEYS.fsrsPointer, subject);
+  const previous = await kv.getItem(pointerKey);
+  const name = newStateFileName();
+  const uri = stateFileUri(subject, name);
+  try {
+    try {
+      await fs.makeDirectory(`${subjectDirectory(subject)}${STORE_DIRS.fsrs}`);
+    } catch {
+      // The write below reports a directory that is really missing.
+    }
+    await fs.writeText(uri, JSON.stringify(states));
+    await kv.setItem(pointerKey, name);
+  } catch (error) {
+    await deleteQuietly(uri);
+    throw normalizeStorageWriteError(error);
+  }
+  if (isValidStatePointer(previous) && previous !== name) {
+    void deleteQuietly(stateFileUri(subject, previous));
+  }
+}
+
+/** Writes the map and caches it, then drops every cached deck count. */
+export async function storeFsrsMap(subject: string, states: FsrsStateMap): Promise<void> {
+  await writeFsrsForSubject(subject, states);
+  setCachedStateMap(subject, states);
+  invalidateDeckCounts();
+}
+
+// ---- dirty markers and generation ----
+
+/** The subject's markers (a fresh null-prototype object); none for a deleted namespace or an unreadable entry. */
+export async function getDirtyMap(subject: string): Promise<DirtyMarkers> {
+  if (isNamespaceDeleted(subject)) return emptyMap();
+  const text = await keyValuePort.get().getItem(scopedStorageKey(STORE_KEYS.fsrsDirty, subject));
+  const value = safeParse(text, null);
+  return isJsonObject(value) ? nullProtoCopy(value as DirtyMarkers) : emptyMap();
+}
+
+export async function storeDirtyMap(subject: string, markers: DirtyMarkers): Promise<void> {
+  assertNamespaceWritable(subject);
+  await keyValuePort.get().setItem(scopedStorageKey(STORE_KEYS.fsrsDirty, subject), JSON.stringify(markers));
+}
+
+function parseGeneration(text: string | null): number {
+  if (text === null) return 0;
+  const value = Number(text);
+  if (!text.trim() || !Number.isFinite(value) || value < 0) return 0;
+  return Math.floor(value);
+}
+
+async function readGeneration(subject: string): Promise<number> {
+  return parseGeneration(
+    await keyValuePort.get().getItem(scopedStorageKey(STORE_KEYS.fsrsDirtyGeneration, subject)),
+  );
+}
+
+// ---- the journal ----
+
+function nonEmptyObject(value: unknown): boolean {
+  return isJsonObject(value) && Object.keys(value).length > 0;
+}
+
+/** Whether the value is an object that still has fields once written as JSON. */
+function nonEmptyJson(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  try {
+    return nonEmptyObject(JSON.parse(JSON.stringify(value)));
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a parsed entry is a journal that can be applied. */
+export function isValidRatingJournal(value: unknown): value is RatingJournal {
+  if (!isJsonObject(value)) return false;
+  return (
+    value.version === 1 &&
+    typeof value.transactionId === 'string' &&
+    value.transactionId !== '' &&
+    typeof value.cardId === 'string' &&
+    value.cardId !== '' &&
+    nonEmptyObject(value.state) &&
+    nonEmptyObject(value.stats) &&
+    typeof value.dirtyGeneration === 'number' &&
+    Number.isFinite(value.dirtyGeneration)
+  );
+}
+
+/**
+ * The stored journal, or null when there is none that is valid. A failed
+ * read counts as none, unless `strict`: a commit must not overwrite a
+ * journal it could not read, or that earlier rating would be lost.
+ */
+export async function readRatingJournal(subject: string, strict = false): Promise<RatingJournal | null> {
+  let text: string | null;
+  try {
+    text = await keyValuePort.get().getItem(scopedStorageKey(STORE_KEYS.ratingJournal, subject));
+  } catch (error) {
+    if (strict) throw error;
+    return null;
+  }
+  const value = safeParse(text, null);
+  return isValidRatingJournal(value) ? value : null;
+}
+
+/**
+ * Applies a journal: marker, map, statistics, generation, then removes it.
+ * Every step writes values taken from the journal, so applying it again,
+ * wholly or in part, ends in the same state. Call inside a review-state task.
+ */
+export async function applyRatingJournal(subject: string, journal: RatingJournal): Promise<void> {
+  const kv = keyValuePort.get();
+  const next = nullProtoCopy(await readFsrsForSubject(subject));
+  next[journal.cardId] = journal.state;
+
+  const markers = await getDirtyMap(subject);
+  markers[journal.cardId] = stateSignature(journal.state);
+  await storeDirtyMap(subject, markers);
+
+  await storeFsrsMap(subject, next);
+
+  assertNamespaceWritable(subject);
+  await kv.setItem(scopedStorageKey(STORE_KEYS.userStats, subject), JSON.stringify(journal.stats));
+  await kv.setItem(scopedStorageKey(STORE_KEYS.fsrsDirtyGeneration, subject), String(journal.dirtyGeneration));
+  invalidateDeckCounts();
+  try {
+    await kv.removeItem(scopedStorageKey(STORE_KEYS.ratingJournal, subject));
+  } catch {
+    // A journal left behind is applied again, with the same result.
+  }
+}
+
+export interface RecoveredRating {
+  transactionId: string;
+  cardId: string;
+  state: FsrsState;
+  stats: UserStats;
+  dirtyGeneration: number;
+}
+
+/** Applies a pending journal; call inside a review-state task. Null for a deleted namespace or no journal. */
+export async function recoverPendingRatingNow(subject: string): Promise<RecoveredRating | null> {
+  if (isNamespaceDeleted(subject)) return null;
+  const journal = await readRatingJournal(subject);
+  if (!journal) return null;
+  await applyRatingJournal(subject, journal);
+  const { transactionId, cardId, state, stats, dirtyGeneration } = journal;
+  return { transactionId, cardId, state, stats, dirtyGeneration };
+}
+
+// ---- public operations ----
+
+/** Applies a rating journal left behind by an interrupted commit and returns it; null when there is none. */
+export function recoverPendingRating(subject?: string | null): Promise<RecoveredRating | null> {
+  const s = resolveStorageSubject(subject);
+  return enqueueFsrs(() => recoverPendingRatingNow(s));
+}
+
+/** A shallow copy of the subject's review states, after any pending journal was applied. */
+export async function getFsrsStates(subject?: string | null): Promise<FsrsStateMap> {
+  const s = resolveStorageSubject(subject);
+  return enqueueFsrs(async () => {
+    await recoverPendingRatingNow(s);
+    return nullProtoCopy(await readFsrsForSubject(s));
+  });
+}
+
+export async function getCardFsrsState(cardId: string, subject?: string | null): Promise<FsrsState | null> {
+  const s = resolveStorageSubject(subject);
+  return enqueueFsrs(async () => {
+    await recoverPendingRatingNow(s);
+    return ownValue(await readFsrsForSubject(s), String(cardId)) ?? null;
+  });
+}
+
+/** Replaces the subject's whole map; dirty markers stay as they are. */
+export async function setFsrsStates(states: FsrsStateMap, subject?: string | null): Promise<void> {
+  const s = resolveStorageSubject(subject);
+  if (!isJsonObject(states)) throw storageError(DECK_JSON_CORRUPT);
+  const copy = nullProtoCopy(states);
+  return enqueueFsrs(async () => {
+    assertNamespaceWritable(s);
+    await storeFsrsMap(s, copy);
+  });
+}
+
+/** Sets one card's state and marks it dirty, without journal, statistics or generation. */
+export async function updateCardFsrsState(cardId: string, state: FsrsState, subject?: string | null): Promise<void> {
+  const s = resolveStorageSubject(subject);
+  const id = storageIdText(cardId);
+  if (!nonEmptyJson(state)) throw storageError(DECK_JSON_CORRUPT);
+  return enqueueFsrs(async () => {
+    assertNamespaceWritable(s);
+    const markers = await getDirtyMap(s);
+    markers[id] = stateSignature(state);
+    await storeDirtyMap(s, markers);
+    const next = nullProtoCopy(await readFsrsForSubject(s));
+    next[id] = state;
+    await storeFsrsMap(s, next);
+  });
+}
+
+/** Every card that has a marker and a state, with its current state. */
+export async function getDirtyFsrsStates(subject?: string | null): Promise<FsrsStateMap> {
+  const s = resolveStorageSubject(subject);
+  return enqueueFsrs(async () => {
+    await recoverPendingRatingNow(s);
+    const states = await readFsrsForSubject(s);
+    const markers = await getDirtyMap(s);
+    const dirty = emptyMap<FsrsState>();
+    for (const id of Object.keys(markers)) {
+      const state = ownValue(states, id);
+      if (state) dirty[id] = state;
+    }
+    return dirty;
+  });
+}
+
+/** Removes the cards' markers without comparing; stores them only when one was removed. */
+export async function clearDirtyFsrsMarkers(cardIds: readonly string[], subject?: string | null): Promise<void> {
+  if (!cardIds || cardIds.length === 0) return;
+  const s = resolveStorageSubject(subject);
+  const ids = [...cardIds];
+  return enqueueFsrs(async () => {
+    assertNamespaceWritable(s);
+    const markers = await getDirtyMap(s);
+    let removed = false;
+    for (const id of ids) {
+      if (hasOwn(markers, id)) {
+        delete markers[id];
+        removed = true;
+      }
+    }
+    if (removed) await storeDirtyMap(s, markers);
+  });
+}
+
+/**
+ * After an upload: removes each card's marker only when it still equals the
+ * signature of the state that was uploaded, so a card rated again meanwhile
+ * stays dirty.
+ */
+export async function markFsrsStatesSynced(states: FsrsStateMap, subject?: string | null): Promise<void> {
+  const s = resolveStorageSubject(subject);
+  const uploaded = isJsonObject(states) ? nullProtoCopy(states) : emptyMap<FsrsState>();
+  return enqueueFsrs(async () => {
+    assertNamespaceWritable(s);
+    const markers = await getDirtyMap(s);
+    for (const id of Object.keys(uploaded)) {
+      const state = uploaded[id];
+      if (isJsonObject(state) && ownValue(markers, id) === stateSignature(state)) delete markers[id];
+    }
+    await storeDirtyMap(s, markers);
+  });
+}
+
+/** The number of ratings committed in the namespace, read directly (not queued). */
+export async function getFsrsDirtyGeneration(subject?: string | null): Promise<number> {
+  return readGeneration(resolveStorageSubject(subject));
+}
+
+function newTransactionId(): string {
+  return `${Date.now().toString(36)}-${randomBase36(8)}`;
+}
+
+/**
+ * Commits one rating: applies a journal left behind, stores the new journal
+ * (from then on the rating is durable) and applies it.
+ */
+export async function commitRatingTransaction(
+  cardId: string,
+  state: FsrsState,
+  stats: UserStats,
+  subject?: string | null,
+): Promise<RatingCommitResult> {
+  const s = resolveStorageSubject(subject);
+  // A journal that would not read back as valid would be dropped as "no
+  // journal" after a crash: refuse such a rating before anything is stored.
+  const id = storageIdText(cardId);
+  if (!nonEmptyJson(state) || !nonEmptyJson(stats)) throw storageError(DECK_JSON_CORRUPT);
+  return enqueueFsrs(async () => {
+    assertNamespaceWritable(s);
+    const pending = await readRatingJournal(s, true);
+    if (pending) await applyRatingJournal(s, pending);
+
+    const dirtyGeneration = (await readGeneration(s)) + 1;
+    const journal: RatingJournal = {
+      version: 1,
+      transactionId: newTransactionId(),
+      cardId: id,
+      state,
+      stats,
+      dirtyGeneration,
+    };
+
+    await keyValuePort.get().setItem(scopedStorageKey(STORE_KEYS.ratingJournal, s), JSON.stringify(journal));
+    await applyRatingJournal(s, journal);
+    return { transactionId: journal.transactionId, dirtyGeneration };
+  });
+}
+
+export interface FsrsTransaction {
+  readonly subject: string;
+  /** A copy of the subject's map, read directly (a deleted namespace reads empty). */
+  readStates(): Promise<FsrsStateMap>;
+  /** Writes the map as the subject's whole map, caches it and drops every cached deck count. */
+  writeStates(states: FsrsStateMap): Promise<void>;
+  readMarkers(): Promise<DirtyMarkers>;
+  writeMarkers(markers: DirtyMarkers): Promise<void>;
+  /** Removes markers without comparing; stores them only when one was removed. */
+  clearMarkers(cardIds: readonly string[]): Promise<void>;
+}
+
+/**
+ * Runs a change of the review states that a caller computes from a read as
+ * one task of the review-state queue: a pending journal is applied first,
+ * and no commit can fall between the read and the write. `work` must not
+ * call the queued operations above (they would wait on this very task).
+ */
+export function runFsrsTransaction<T>(work: (tx: FsrsTransaction) => Promise<T> | T, subject?: string | null): Promise<T> {
+  const s = resolveStorageSubject(subject);
+  return enqueueFsrs(async () => {
+    await recoverPendingRatingNow(s);
+    const tx: FsrsTransaction = {
+      subject: s,
+      readStates: async () => nullProtoCopy(await readFsrsForSubject(s)),
+      writeStates: async (states) => {
+        assertNamespaceWritable(s);
+        await storeFsrsMap(s, nullProtoCopy(states));
+      },
+      readMarkers: () => getDirtyMap(s),
+      writeMarkers: (markers) => storeDirtyMap(s, markers),
+      clearMarkers: async (cardIds) => {
+        if (cardIds.length === 0) return;
+        assertNamespaceWritable(s);
+        const markers = await getDirtyMap(s);
+        let removed = false;
+        for (const id of cardIds) {
+          if (hasOwn(markers, id)) {
+            delete markers[id];
+            removed = true;
+          }
+        }
+        if (removed) await storeDirtyMap(s, markers);
+      },
+    };
+    return work(tx);
+  });
+}
