@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
 
+import { getApiConfig } from './src/core/config/apiConfig';
 import { installExpoPlatform } from './src/platform/expo';
 
 // The device ports must be in place before any module reads them.
 installExpoPlatform();
+// An invalid API base stops the app here, before anything talks to the back end.
+getApiConfig();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { default: App } = require('./src/core/App') as typeof import('./src/core/App');
