@@ -4,6 +4,8 @@ import {
   defaultLocalCleanupRuntime,
   DELETED_SUBJECTS_KEY,
   LOCAL_CLEANUP_JOBS_KEY,
+  recordCloudDeletion,
+  runPendingLocalCleanups,
   type LocalCleanupRuntime,
 } from './localCleanup';
 
@@ -151,7 +153,6 @@ describe('damaged stored lists', () => {
 
 describe('the default wiring', () => {
   it('removes the recorded subject\'s namespace and nothing of a neighbour', async () => {
-    const { recordCloudDeletion, runPendingLocalCleanups } = await import('./localCleanup');
     const kv = keyValuePort.get();
     await kv.setItem('pj.user.7.userStats', '{}');
     await kv.setItem('pj.user.70.userStats', '{}');
