@@ -402,6 +402,9 @@ export async function commitRatingTransaction(
     assertNamespaceWritable(s);
     const pending = await readRatingJournal(s, true);
     if (pending) await applyRatingJournal(s, pending);
+    // A state file that cannot be read fails the commit before its journal
+    // is stored (once cached, this reads nothing).
+    await readFsrsForSubject(s);
 
     const dirtyGeneration = (await readGeneration(s)) + 1;
     const journal: RatingJournal = {

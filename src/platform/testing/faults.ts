@@ -31,6 +31,7 @@ export class FaultInjector {
   private planned: PlannedFailure[] = [];
   private persistent: PlannedFailure[] = [];
   private crashCountdown: number | null = null;
+  private crashAfterMatcher: CallMatcher | null = null;
   private crashed = false;
   private callNumber = 0;
 
@@ -62,6 +63,16 @@ export class FaultInjector {
     return this;
   }
 
+  /**
+   * The process "dies" right after the next call matching `matcher` has done
+   * its work: the call after it and every later one throw `SimulatedCrash`
+   * until `restart()`.
+   */
+  crashAfter(matcher: CallMatcher): this {
+    this.crashAfterMatcher = matcher;
+    return this;
+  }
+
   /** Whether a planned crash has happened. */
   get hasCrashed(): boolean {
     return this.crashed;
@@ -71,6 +82,7 @@ export class FaultInjector {
   restart(): this {
     this.crashed = false;
     this.crashCountdown = null;
+    this.crashAfterMatcher = null;
     return this;
   }
 
@@ -110,6 +122,10 @@ export class FaultInjector {
     }
     const always = this.persistent.find((p) => matches(p.matcher, op, args));
     if (always) throw always.error();
+    if (this.crashAfterMatcher !== null && matches(this.crashAfterMatcher, op, args)) {
+      this.crashAfterMatcher = null;
+      this.crashCountdown = 1;
+    }
   }
 }
 

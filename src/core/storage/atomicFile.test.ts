@@ -1,0 +1,129 @@
+import { DISK_FULL_MESSAGE, SimulatedCrash } from '../../platform';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { activateStorageSubject } from '../session/storageScope';
+import { resetStorageMemory } from './memory';
+import { readJsonWithBackup } from './atomicFile';
+import { getDeckCardsAsync, setDeckCards } from './decks';
+import { freshProcess } from './testing/freshProcess';
+import type { DeckCardMap } from './types';
+
+const DIR = 'file:///data/user/0/app/files/user-data-v3/42/decks/';
+const FILE = `${DIR}d1.json`;
+const OLD = { c1: { id: 'c1', card_id: 'c1', front: 'old' } };
+const NEW = { c1: { id: 'c1', card_id: 'c1', front: 'new' }, c2: { id: 'c2', card_id: 'c2', front: 'two' } };
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = installFakePlatform();
+  resetStorageMemory();
+  activateStorageSubject('42');
+});
+
+async function seedOld(): Promise<void> {
+  await setDeckCards('d1', OLD as DeckCardMap);
+  p.faults.resetCalls();
+}
+
+const isTemp = (op: string, args: readonly unknown[]) => String(args[0]).endsWith('.tmp');
+const deckDirFiles = () => p.fs.files(DIR);
+
+describe('atomic deck writes', () => {
+  it('keeps the previous content as a backup, none on the first write', async () => {
+    await setDeckCards('d1', OLD as DeckCardMap);
+    expect(deckDirFiles()).toEqual([FILE]);
+    await setDeckCards('d1', NEW as DeckCardMap);
+    expect(JSON.parse(p.fs.peek(FILE)!)).toEqual(NEW);
+    expect(JSON.parse(p.fs.peek(`${FILE}.bak`)!)).toEqual(OLD);
+    expect(deckDirFiles()).toEqual([FILE, `${FILE}.bak`]);
+  });
+
+  it.each([
+    ['the backup copy', 'fs.copy', 'FAKE_FAILURE', 'FAKE_FAILURE'],
+    ['the backup copy on a full disk', 'fs.copy', DISK_FULL_MESSAGE, 'STORAGE_FULL'],
+    ['the temporary write', 'fs.writeText', 'FAKE_FAILURE', 'FAKE_FAILURE'],
+    ['the temporary write on a full disk', 'fs.writeText', DISK_FULL_MESSAGE, 'STORAGE_FULL'],
+    ['the read-back', (op: string, args: readonly unknown[]) => op === 'fs.readText' && isTemp(op, args), 'EIO', 'EIO'],
+    ['the move', 'fs.move', 'FAKE_FAILURE', 'FAKE_FAILURE'],
+  ] as const)('a failure of %s leaves the old file whole and no temporary file', async (_, matcher, failure, code) => {
+    await seedOld();
+    p.faults.failNext(matcher, failure);
+    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow(code);
+    expect(JSON.parse(p.fs.peek(FILE)!)).toEqual(OLD);
+    expect(deckDirFiles().filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(await getDeckCardsAsync('d1')).toEqual(OLD);
+  });
+
+  it('a failed directory step is ignored and the write goes through', async () => {
+    await seedOld();
+    p.faults.failNext('fs.makeDirectory');
+    await setDeckCards('d1', NEW as DeckCardMap);
+    expect(JSON.parse(p.fs.peek(FILE)!)).toEqual(NEW);
+  });
+
+  it('removes the part of a temporary file that a full disk left behind', async () => {
+    await seedOld();
+    const write = p.fs.writeText.bind(p.fs);
+    jest.spyOn(p.fs, 'writeText').mockImplementationOnce(async (uri, text) => {
+      await write(uri, text.slice(0, 7));
+      throw new Error(DISK_FULL_MESSAGE);
+    });
+    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow('STORAGE_FULL');
+    expect(deckDirFiles()).toEqual([FILE, `${FILE}.bak`]);
+    expect(JSON.parse(p.fs.peek(FILE)!)).toEqual(OLD);
+  });
+
+  it.each([
+    ['reading the current file', 'fs.readText', OLD],
+    ['the backup copy', 'fs.copy', OLD],
+    ['the directory', 'fs.makeDirectory', OLD],
+    ['the temporary write', (op: string, args: readonly unknown[]) => op === 'fs.writeText' && isTemp(op, args), OLD],
+    ['the read-back', (op: string, args: readonly unknown[]) => op === 'fs.readText' && isTemp(op, args), OLD],
+    ['the move', 'fs.move', NEW],
+  ] as const)('a crash right after %s leaves wholly the old or the new cards', async (_, matcher, expected) => {
+    await seedOld();
+    p.faults.crashAfter(matcher);
+    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toBeInstanceOf(SimulatedCrash);
+    const next = freshProcess(p);
+    expect(await next.store.getDeckCardsAsync('d1')).toEqual(expected);
+  });
+
+  it('never overwrites a file that does not read as an object, and refuses non-object values untouched', async () => {
+    p.fs.seedFile(FILE, '{"c1": broken');
+    p.fs.seedFile(`${FILE}.bak`, JSON.stringify(OLD));
+    p.faults.resetCalls();
+    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow(SyntaxError);
+    expect(p.fs.peek(FILE)).toBe('{"c1": broken');
+    expect(JSON.parse(p.fs.peek(`${FILE}.bak`)!)).toEqual(OLD);
+    expect(p.faults.count((op) => ['fs.writeText', 'fs.copy', 'fs.move', 'fs.delete'].includes(op))).toBe(0);
+
+    p.fs.seedFile(FILE, '[1,2]');
+    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow('DECK_JSON_CORRUPT');
+    expect(p.fs.peek(FILE)).toBe('[1,2]');
+
+    p.faults.resetCalls();
+    await expect(setDeckCards('d2', [NEW] as unknown as DeckCardMap)).rejects.toThrow('DECK_JSON_CORRUPT');
+    await expect(setDeckCards('d2', null as unknown as DeckCardMap)).rejects.toThrow('DECK_JSON_CORRUPT');
+    expect(p.faults.calls).toEqual([]);
+  });
+});
+
+describe('reading with the backup', () => {
+  it.each([
+    ['a missing file reads as nothing even beside a backup', undefined, JSON.stringify(OLD), null],
+    ['an unparsable file falls back to the backup', '{oops', JSON.stringify(OLD), OLD],
+    ['an array file falls back to the backup', '[]', JSON.stringify(OLD), OLD],
+    ['a parse message that quotes "not found" is not taken for a missing file', 'not found', JSON.stringify(OLD), OLD],
+  ])('%s', async (_, file, backup, expected) => {
+    if (file !== undefined) p.fs.seedFile(FILE, file);
+    if (backup !== undefined) p.fs.seedFile(`${FILE}.bak`, backup);
+    expect(await readJsonWithBackup(FILE)).toEqual(expected);
+  });
+
+  it('fails with DECK_JSON_CORRUPT without a backup, and with the backup\'s own failure', async () => {
+    p.fs.seedFile(FILE, '[1]');
+    await expect(getDeckCardsAsync('d1')).rejects.toThrow('DECK_JSON_CORRUPT');
+    p.fs.seedFile(`${FILE}.bak`, '{bad');
+    await expect(getDeckCardsAsync('d1')).rejects.toThrow(SyntaxError);
+  });
+});

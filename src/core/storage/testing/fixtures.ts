@@ -1,0 +1,30 @@
+/** Small records for the local store's tests. */
+import type { FsrsState, UserStats } from '../types';
+
+export function fsrsState(cardId: string, reps = 1, due = '2025-03-02T08:00:00.000Z', extra: Partial<FsrsState> = {}): FsrsState {
+  return {
+    card_id: cardId,
+    stability: 2.5,
+    difficulty: 5,
+    reps,
+    lapses: 0,
+    learning_steps: 0,
+    state: 2,
+    due,
+    last_review: '2025-03-01T08:00:00.000Z',
+    ...extra,
+  };
+}
+
+export function userStats(totalReviews: number, extra: Partial<UserStats> = {}): UserStats {
+  return {
+    totalReviews,
+    todayReviews: totalReviews,
+    todayNew: 1,
+    todayDate: '2025-03-01',
+    streak: 1,
+    lastStudyDate: '2025-03-01',
+    cardsMastered: 0,
+    ...extra,
+  };
+}
