@@ -42,8 +42,12 @@ export function androidSafe<S extends StyleSheetShape>(styles: S, tokens?: Theme
     if (!isRecord(style)) continue;
     const patch: Record<string, unknown> = {};
     if (typeof style.elevation === 'number' && style.elevation > 0) patch.elevation = 0;
-    if (tokens && glassCard && style.backgroundColor === glassCard) patch.backgroundColor = tokens.colors.card;
-    if (tokens && glassEdge && style.borderColor === glassEdge) patch.borderColor = tokens.colors.border;
+    if (tokens && glassCard && style.backgroundColor === glassCard && glassCard !== tokens.colors.card) {
+      patch.backgroundColor = tokens.colors.card;
+    }
+    if (tokens && glassEdge && style.borderColor === glassEdge && glassEdge !== tokens.colors.border) {
+      patch.borderColor = tokens.colors.border;
+    }
     if (Object.keys(patch).length > 0) sheet[name] = { ...style, ...patch };
   }
   return styles;

@@ -2,6 +2,7 @@
 import type {
   Color,
   FontFamily,
+  FontWeight,
   RatingGrade,
   RatingSwatch,
   ThemeColors,
@@ -51,7 +52,7 @@ export function ratingOf(
 /** The text presets; only the heading face and the button weight vary between skins. */
 export function typographyOf(
   colors: ThemeColors,
-  options: { headingFace?: FontFamily; buttonWeight?: string } = {},
+  options: { headingFace?: FontFamily; buttonWeight?: FontWeight } = {},
 ): ThemeTypography {
   const heading = options.headingFace ?? 'System';
   return {

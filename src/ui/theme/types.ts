@@ -9,6 +9,8 @@ export type Color = string;
 
 export type FontFamily = 'System' | 'serif';
 
+export type FontWeight = 'normal' | 'bold' | '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
+
 export interface ThemeColors {
   bg: Color;
   bgSunken: Color;
@@ -102,7 +104,7 @@ export interface ThemeTextStyle {
   color: Color;
   letterSpacing?: number;
   lineHeight?: number;
-  fontWeight?: string;
+  fontWeight?: FontWeight;
 }
 
 export interface ThemeTypography {
