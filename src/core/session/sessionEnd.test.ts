@@ -1,0 +1,143 @@
+import { cacheSessionUser, SESSION_TOKEN_KEY } from '../auth/tokenStore';
+import { apiClient } from '../http/apiClient';
+import { useToastStore } from '../toast';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { useAuthStore } from './authStore';
+import { PENDING_MIGRATION_KEY, PENDING_MIGRATION_TOKEN_KEY, persistPendingAuthMigration } from './pendingMigration';
+import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from './storageScope';
+import {
+  authState,
+  createSessionWorld,
+  EMPTY,
+  SEEDED,
+  seedStudyData,
+  studyDataOf,
+} from './testing/sessionWorld';
+
+const world = createSessionWorld();
+const account = { id: 42, is_guest: false, phone: '13800000000' };
+const serverGuest = { id: 'g-100', is_guest: true };
+const LOCAL_ID = '11111111-1111-4111-8111-111111111111';
+
+let platform: FakePlatform;
+
+const activeSubject = () => ({ id: storageSubject(), kind: storageSubjectKind() });
+
+async function startSignedIn(user: typeof account | typeof serverGuest, token = 'token-1') {
+  platform.secure.data.set(SESSION_TOKEN_KEY, token);
+  await cacheSessionUser(user);
+  world.http.onGet('/auth/me').replyOnce(200, { user });
+  world.http.onPost('/auth/merged-session').reply(200, { merged: false });
+  await useAuthStore.getState().initialize();
+  world.events.length = 0;
+}
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  platform.kv.data.set(LOCAL_GUEST_ID_KEY, LOCAL_ID);
+  world.http.onGet('/progress/fsrs').reply(200, { states: [] });
+});
+
+describe('logout', () => {
+  it("keeps an account's data for its next login and starts a fresh local guest", async () => {
+    await startSignedIn(account);
+    await seedStudyData('42');
+
+    await useAuthStore.getState().logout();
+    expect(world.events).toEqual([
+      'reset:generation',
+      'reset:deck',
+      'reset:study',
+      'reset:teams',
+      'reset:progressSync',
+    ]);
+    expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+    const freshId = platform.kv.data.get(LOCAL_GUEST_ID_KEY);
+    expect(freshId).not.toBe(LOCAL_ID);
+    expect(activeSubject()).toEqual({ id: freshId, kind: 'guest' });
+    expect(platform.secure.data.has(SESSION_TOKEN_KEY)).toBe(false);
+
+    world.http.onPost('/auth/guest').reply(200, { token: 'guest-token', user: { id: freshId, is_guest: true } });
+    world.http.onPost('/auth/login').reply(200, { token: 'token-2', user: account, mergedGuest: false });
+    await useAuthStore.getState().login('13800000000', '123456');
+    expect(activeSubject()).toEqual({ id: '42', kind: 'account' });
+    await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
+  });
+
+  it("deletes a server guest's namespace", async () => {
+    await startSignedIn(serverGuest);
+    await seedStudyData('g-100');
+    await useAuthStore.getState().logout();
+    await expect(studyDataOf('g-100')).resolves.toEqual(EMPTY);
+    expect([...platform.kv.data.keys()].filter((k) => k.startsWith('pj.user.g-100.'))).toEqual([]);
+  });
+
+  it('finishes and removes a journal left by a failed login, so the next start stays signed out', async () => {
+    // A local guest whose login could not move its data: the journal stays behind.
+    await useAuthStore.getState().initialize();
+    await seedStudyData(LOCAL_ID);
+    world.http.onPost('/auth/guest').reply(200, { token: 'guest-token', user: { id: LOCAL_ID, is_guest: true } });
+    world.http.onPost('/auth/login').reply(200, { token: 'acct-token', user: account, mergedGuest: true });
+    platform.faults.failNext('fs.copy').failNext('fs.copy');
+    await useAuthStore.getState().login('13800000000', '123456');
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(true);
+
+    await useAuthStore.getState().logout();
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
+    expect(platform.secure.data.has(PENDING_MIGRATION_TOKEN_KEY)).toBe(false);
+    await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
+
+    await useAuthStore.getState().initialize();
+    expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+  });
+
+  it("keeps a server guest's data that a journal could not move yet", async () => {
+    await startSignedIn(serverGuest);
+    await seedStudyData('g-100');
+    await persistPendingAuthMigration(
+      { sourceSubject: 'g-100', targetSubject: '42', targetUser: account, mergedGuest: true },
+      'acct-token',
+    );
+    platform.faults.failNext('fs.copy');
+
+    await useAuthStore.getState().logout();
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
+    await expect(studyDataOf('g-100')).resolves.toEqual(SEEDED);
+  });
+});
+
+describe('expiry', () => {
+  it('ends the session once and shows the notice once when two requests are rejected together', async () => {
+    await startSignedIn(account);
+    world.http.onGet('/decks').reply(401, {});
+    let publishes = 0;
+    const unsubscribe = useAuthStore.subscribe(() => {
+      publishes += 1;
+    });
+
+    const results = await Promise.allSettled([apiClient.get('/decks'), apiClient.get('/decks')]);
+    unsubscribe();
+
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : 'ok'))).toEqual([
+      'AUTH_EXPIRED',
+      'AUTH_EXPIRED',
+    ]);
+    expect(publishes).toBe(1);
+    expect(useToastStore.getState().current?.text).toBe('登录已过期，请重新登录');
+    expect(useToastStore.getState().queue).toEqual([]);
+    expect(world.events.filter((e) => e === 'reset:generation')).toHaveLength(1);
+    expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+  });
+
+  it('publishes only the last of two ends of a session that overlap', async () => {
+    await startSignedIn(account);
+    let publishes = 0;
+    const unsubscribe = useAuthStore.subscribe(() => {
+      publishes += 1;
+    });
+    await Promise.all([useAuthStore.getState().logout(), useAuthStore.getState().logout()]);
+    unsubscribe();
+    expect(publishes).toBe(1);
+    expect(activeSubject()).toEqual({ id: platform.kv.data.get(LOCAL_GUEST_ID_KEY), kind: 'guest' });
+  });
+});
