@@ -57,3 +57,23 @@ export {
   invalidateDeckCounts,
 } from './deckCountCache';
 export { cardChapter, hasChapters, collectChapters, filterCardsByChapter, chapterStudyCounts } from './chapters';
+export { getUserStats, updateUserStats, mergeUserStats } from './userStats';
+export { getPraiseVoiceEnabled, setPraiseVoiceEnabled } from './praiseVoice';
+export {
+  AI_CHAT_MAX_MESSAGES,
+  loadAiChat,
+  appendAiChatTurn,
+  deleteAiChatCard,
+  deleteAiChatDeck,
+  normalizeAiChatRecord,
+  type AiChatMessage,
+  type AiChatRecord,
+  type AiChatRef,
+  type AiChatRole,
+  type AiChatTurn,
+} from './aiChat';
+export { getStorageUsage, type StorageUsage } from './storageUsage';
+export { formatStorageBytes, utf8ByteLength } from './storageBytes';
+export { removeDeckCard, purgeDeckLocal } from './removals';
+export { migrateGuestStorage, copyDirectoryContents, fsrsNewer } from './guestMerge';
+export { clearDeckCache, deleteStorageNamespace } from './namespace';

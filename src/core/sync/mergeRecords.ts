@@ -2,7 +2,7 @@
  * Merging the back end's copy of the review states into the local map by a
  * recency rule. Pure: no storage, no network.
  */
-import type { FsrsState } from '../storage/types';
+import type { FsrsState, FsrsStateMap } from '../storage/types';
 
 /** A review state as the back end keeps it, after normalisation. */
 export interface CloudFsrsState {
@@ -16,7 +16,6 @@ export interface CloudFsrsState {
   last_review: string | null;
 }
 
-export type FsrsStateMap = Record<string, FsrsState>;
 
 export interface FsrsMergeResult {
   /** The merged map: the local map with every newer back-end record in it. */
