@@ -2,6 +2,7 @@ import { getCachedSessionUser, SESSION_TOKEN_KEY } from '../auth/tokenStore';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
 import { PENDING_MIGRATION_KEY } from './pendingMigration';
+import { sessionReader } from './sessionReaders';
 import { registerSubjectStoreReset } from './subjectStores';
 import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from './storageScope';
 import {
@@ -65,6 +66,7 @@ describe('login of a local guest', () => {
       stored: `guest-token-${LOCAL_ID}`,
     });
     expect(authState()).toEqual({ user: account, token: 'acct-token', isLoggedIn: true, isLoading: false });
+    expect([sessionReader().isLoggedIn(), sessionReader().token()]).toEqual([true, 'acct-token']);
     expect(activeSubject()).toEqual({ id: '42', kind: 'account' });
     await expect(getCachedSessionUser()).resolves.toEqual(account);
     expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
