@@ -230,14 +230,25 @@ export async function readRatingJournal(subject: string, strict = false): Promis
  */
 export async function applyRatingJournal(subject: string, journal: RatingJournal): Promise<void> {
   const kv = keyValuePort.get();
-  const next = nullProtoCopy(await readFsrsForSubject(subject));
-  next[journal.cardId] = journal.state;
+  const states = await readFsrsForSubject(subject);
 
   const markers = await getDirtyMap(subject);
   markers[journal.cardId] = stateSignature(journal.state);
   await storeDirtyMap(subject, markers);
 
-  await storeFsrsMap(subject, next);
+  // The one card is changed in place rather than on a copy of a map that
+  // may hold tens of thousands of states; a failed write puts it back.
+  const { cardId } = journal;
+  const had = hasOwn(states, cardId);
+  const before = states[cardId];
+  states[cardId] = journal.state;
+  try {
+    await storeFsrsMap(subject, states);
+  } catch (error) {
+    if (had) states[cardId] = before;
+    else delete states[cardId];
+    throw error;
+  }
 
   assertNamespaceWritable(subject);
   await kv.setItem(scopedStorageKey(STORE_KEYS.userStats, subject), JSON.stringify(journal.stats));
