@@ -33,9 +33,9 @@ export function freshProcess(
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  const process = loaded as StoreProcess;
-  if (subject !== null) process.scope.activateStorageSubject(subject);
-  return process;
+  const next = loaded as StoreProcess;
+  if (subject !== null) next.scope.activateStorageSubject(subject);
+  return next;
 }
 
 /** Lets every pending continuation (un-awaited deletions among them) run. */
