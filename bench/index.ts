@@ -1,8 +1,10 @@
 /** Runs every benchmark in turn and prints its figures (`npm run bench`). */
+import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 
 async function main(): Promise<void> {
   await runLocalStoreBench();
+  await runLearningBench();
 }
 
 main().catch((error: unknown) => {

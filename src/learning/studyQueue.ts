@@ -31,14 +31,20 @@ export interface QueueDeck {
   cards: DeckCardMap;
 }
 
-/** Earliest due first; a due that does not read as a time sorts last. Stable. */
-function byDue(a: StudyQueueItem, b: StudyQueueItem): number {
-  const x = dueMs(a.state);
-  const y = dueMs(b.state);
-  const ax = Number.isFinite(x) ? x : Infinity;
-  const by = Number.isFinite(y) ? y : Infinity;
-  if (ax === by) return 0;
-  return ax < by ? -1 : 1;
+interface Timed {
+  item: StudyQueueItem;
+  /** Due instant; a due that does not read as a time sorts last. */
+  at: number;
+}
+
+function timed(item: StudyQueueItem, due: number): Timed {
+  return { item, at: Number.isFinite(due) ? due : Infinity };
+}
+
+/** Earliest due first; equal instants keep the order in which the cards were met (stable sort). */
+function sortedByDue(list: Timed[]): StudyQueueItem[] {
+  list.sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? -1 : 1));
+  return list.map((t) => t.item);
 }
 
 /** The queue over decks already read, in the order given and card-map order within a deck. */
@@ -49,9 +55,9 @@ export function buildStudyQueue(
   filter?: ReadonlySet<string> | null,
   now: number = Date.now(),
 ): StudyQueue {
-  const review: StudyQueueItem[] = [];
+  const review: Timed[] = [];
   const fresh: StudyQueueItem[] = [];
-  const learning: StudyQueueItem[] = [];
+  const learning: Timed[] = [];
   let blockedNew = 0;
   let cardsFound = 0;
 
@@ -63,8 +69,9 @@ export function buildStudyQueue(
       if (!card || typeof card !== 'object') continue;
       const state = states[cardId];
       if (state) {
-        if (isLearningState(state)) learning.push({ cardId, card, state, deckId });
-        else if (dueMs(state) <= now) review.push({ cardId, card, state, deckId });
+        const due = dueMs(state);
+        if (isLearningState(state)) learning.push(timed({ cardId, card, state, deckId }, due));
+        else if (due <= now) review.push(timed({ cardId, card, state, deckId }, due));
       } else if (fresh.length < newLimit) {
         fresh.push({ cardId, card, deckId });
       } else {
@@ -73,12 +80,10 @@ export function buildStudyQueue(
     }
   }
 
-  review.sort(byDue);
-  learning.sort(byDue);
   return {
-    review,
+    review: sortedByDue(review),
     new: fresh,
-    learning,
+    learning: sortedByDue(learning),
     total: review.length + fresh.length + learning.length,
     blockedNew,
     cardsFound,
