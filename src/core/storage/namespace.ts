@@ -22,7 +22,8 @@ async function listKeys(): Promise<string[]> {
  * namespace is marked deleted: its review states and statistics read empty
  * and their writes fail with "STORAGE_NAMESPACE_DELETED". The removal itself
  * runs after every review-state and statistics task queued before it. A
- * failure to remove the keys fails the deletion and keeps the directory.
+ * failure to list or remove the keys fails the deletion and keeps the
+ * directory.
  */
 export async function deleteStorageNamespace(subject?: string | null): Promise<void> {
   const id = subject === undefined || subject === null ? '' : String(subject).trim();
@@ -36,7 +37,9 @@ export async function deleteStorageNamespace(subject?: string | null): Promise<v
 
   return enqueueFsrs(async () => {
     await statsQueueIdle();
-    const keys = (await listKeys()).filter((key) => key.startsWith(prefix));
+    // A listing that fails fails the deletion too: resolving would tell the
+    // caller the namespace is gone while every entry is still there.
+    const keys = (await keyValuePort.get().getAllKeys()).filter((key) => key.startsWith(prefix));
     if (keys.length > 0) await keyValuePort.get().multiRemove(keys);
     await deleteQuietly(directory);
     dropCachedStateMap(id);

@@ -1,0 +1,134 @@
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { activateStorageSubject } from '../session/storageScope';
+import { appendAiChatTurn, loadAiChat } from './aiChat';
+import { addDownloadedDeck, cacheDeckMeta, getDeckMeta, getDownloadedDecks, getDeckVersions, setDeckVersion } from './deckRecords';
+import { getDeckCardsAsync, setDeckCards } from './decks';
+import { resetStorageMemory } from './memory';
+import { purgeDeckLocal, removeDeckCard } from './removals';
+import { getDirtyFsrsStates, getFsrsStates, setFsrsStates, updateCardFsrsState } from './reviewStates';
+import { fsrsState } from './testing/fixtures';
+import type { DeckCardMap } from './types';
+
+const DOCS = 'file:///data/user/0/app/files/';
+const dir = (subject = '42') => `${DOCS}user-data-v3/${subject}/`;
+const deckFile = (deck: string, subject = '42') => `${dir(subject)}decks/${deck}.json`;
+const key = (name: string, subject = '42') => `pj.user.${subject}.${name}`;
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = installFakePlatform();
+  resetStorageMemory();
+  activateStorageSubject('42');
+});
+
+function cards(...ids: string[]): DeckCardMap {
+  const map: DeckCardMap = {};
+  for (const id of ids) map[id] = { id, card_id: id, front: id, chapter: id === 'c1' ? '第一章' : undefined };
+  return map;
+}
+
+const turn = (n: number) => ({
+  user: { id: `u${n}`, role: 'user' as const, content: 'q' },
+  assistant: { id: `a${n}`, role: 'assistant' as const, content: 'a' },
+});
+
+/** Deck d1 (c1, c2) and d2 (c3), every card studied, dirty and discussed, in the given subject. */
+async function seed(subject = '42') {
+  await setDeckCards('d1', cards('c1', 'c2'), subject);
+  await setDeckCards('d2', cards('c3'), subject);
+  for (const deck of ['d1', 'd2']) {
+    await addDownloadedDeck(deck, subject);
+    await setDeckVersion(deck, 'v1', subject);
+    await cacheDeckMeta(deck, { title: deck }, subject);
+  }
+  for (const [deck, card] of [['d1', 'c1'], ['d1', 'c2'], ['d2', 'c3']]) {
+    await updateCardFsrsState(card, fsrsState(card), subject);
+    await appendAiChatTurn({ deckId: deck, cardId: card, subjectId: subject }, turn(1));
+    await appendAiChatTurn({ deckId: deck, cardId: card, subjectId: subject }, turn(2));
+  }
+}
+
+describe('removeDeckCard', () => {
+  it('removes the card with its state, marker and transcript, and nothing of the others', async () => {
+    await seed();
+    await removeDeckCard('d1', 'c1');
+
+    expect(Object.keys(await getDeckCardsAsync('d1'))).toEqual(['c2']);
+    expect(await getDeckMeta('d1')).toMatchObject({ hasChapters: false, title: 'd1' });
+    expect(Object.keys(await getFsrsStates()).sort()).toEqual(['c2', 'c3']);
+    expect(Object.keys(await getDirtyFsrsStates()).sort()).toEqual(['c2', 'c3']);
+    expect(p.fs.files(`${dir()}ai-chat/d1/`)).toEqual([`${dir()}ai-chat/d1/c2.json`, `${dir()}ai-chat/d1/c2.json.bak`]);
+    expect((await loadAiChat({ deckId: 'd1', cardId: 'c1' })).messages).toEqual([]);
+  });
+
+  it('leaves the deck file untouched for a card that is not in it, and still removes the rest', async () => {
+    await seed();
+    const before = p.fs.peek(deckFile('d2'));
+    p.faults.resetCalls();
+    await removeDeckCard('d2', 'c1');
+
+    expect(p.faults.count((op, args) => op !== 'fs.readText' && String(args[0]).startsWith(deckFile('d2')))).toBe(0);
+    expect(p.fs.peek(deckFile('d2'))).toBe(before);
+    expect(Object.keys(await getFsrsStates()).sort()).toEqual(['c2', 'c3']);
+    expect(Object.keys(await getDirtyFsrsStates()).sort()).toEqual(['c2', 'c3']);
+  });
+
+  it('does not rewrite the review states of a card that has none', async () => {
+    await setDeckCards('d1', cards('c1'));
+    await setFsrsStates({ other: fsrsState('other') });
+    const pointer = p.kv.data.get(key('fsrsPointer'));
+    await removeDeckCard('d1', 'c1');
+    expect(p.kv.data.get(key('fsrsPointer'))).toBe(pointer);
+  });
+
+  it('changes nothing when the deck file is damaged and the card is in its backup', async () => {
+    await setDeckCards('d1', cards('c1', 'c2'));
+    await setDeckCards('d1', cards('c1', 'c2'));
+    await updateCardFsrsState('c1', fsrsState('c1'));
+    p.fs.seedFile(deckFile('d1'), '{"c1":');
+    await expect(removeDeckCard('d1', 'c1')).rejects.toThrow();
+    expect(p.fs.peek(deckFile('d1'))).toBe('{"c1":');
+    expect(Object.keys(await getFsrsStates())).toEqual(['c1']);
+  });
+});
+
+describe('purgeDeckLocal', () => {
+  it('forgets the deck and its cards\' learning, and keeps the other deck', async () => {
+    await seed();
+    await purgeDeckLocal('d1');
+
+    expect(await getDownloadedDecks()).toEqual(['d2']);
+    expect({ ...(await getDeckVersions()) }).toEqual({ d2: 'v1' });
+    expect(await getDeckMeta('d1')).toBeNull();
+    expect(p.fs.files(`${dir()}decks/`)).toEqual([deckFile('d2')]);
+    expect(Object.keys(await getFsrsStates())).toEqual(['c3']);
+    expect(Object.keys(await getDirtyFsrsStates())).toEqual(['c3']);
+    expect(p.fs.files(`${dir()}ai-chat/`).every((f) => f.includes('/ai-chat/d2/'))).toBe(true);
+  });
+
+  it('works in the subject it was given, not the active one', async () => {
+    await seed('7');
+    await seed('42');
+    await purgeDeckLocal('d1', '7');
+
+    expect(await getDownloadedDecks('7')).toEqual(['d2']);
+    expect(await getDownloadedDecks('42')).toEqual(['d1', 'd2']);
+    expect(await getDeckMeta('d1', '42')).toMatchObject({ title: 'd1' });
+    expect(p.fs.peek(deckFile('d1', '42'))).toBeDefined();
+    expect(p.fs.files(`${dir('42')}ai-chat/d1/`)).toHaveLength(4);
+    expect(p.fs.files(`${dir('7')}ai-chat/d1/`)).toEqual([]);
+  });
+
+  it('still removes a deck whose file and backup are both unreadable', async () => {
+    await seed();
+    p.fs.seedFile(deckFile('d1'), 'garbage');
+    await p.fs.delete(`${deckFile('d1')}.bak`);
+    await expect(getDeckCardsAsync('d1')).rejects.toThrow('DECK_JSON_CORRUPT');
+
+    await purgeDeckLocal('d1');
+    expect(p.fs.peek(deckFile('d1'))).toBeUndefined();
+    expect(await getDownloadedDecks()).toEqual(['d2']);
+    expect(p.fs.files(`${dir()}ai-chat/d1/`)).toEqual([]);
+  });
+});
