@@ -1,7 +1,7 @@
 import { activateStorageSubject, clearActiveStorageSubject } from '../core/session/storageScope';
 import { getCardFsrsState, getFsrsStates, getUserStats, type UserStats } from '../core/storage';
-import { keyValuePort } from '../platform';
-import type { FakeKeyValue } from '../platform/testing';
+import { fileSystemPort, keyValuePort, secureStorePort, SimulatedCrash } from '../platform';
+import type { FakeFileSystem, FakeKeyValue, FakeSecureStore } from '../platform/testing';
 import { rateAndPersist, rateCard } from './rating';
 import { previewRatingSchedule, scheduleRating, State } from './scheduler';
 import { DAY, fsrs, seedStates, setClock, startSubject } from './testing/fixtures';
@@ -170,6 +170,42 @@ describe('rateAndPersist', () => {
     expect(Object.keys(await getFsrsStates('u1')).sort()).toEqual(['a', 'b']);
     expect(await getFsrsStates('u2')).toEqual({});
     expect((await getUserStats('u2')).totalReviews).toBe(0);
+  });
+});
+
+describe('after a crash', () => {
+  /** The app starts again over the same storage: fresh modules, nothing reported yet. */
+  function restart() {
+    const kvNow = kv();
+    const storage = {
+      kv: kvNow,
+      fs: fileSystemPort.get() as FakeFileSystem,
+      secure: secureStorePort.get() as FakeSecureStore,
+      faults: kvNow.faults,
+    };
+    let next: { rating: typeof import('./rating'); store: typeof import('../core/storage') } | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      (require('../platform/testing') as typeof import('../platform/testing')).installFakePlatform(storage);
+      (require('../core/session/storageScope') as typeof import('../core/session/storageScope')).activateStorageSubject('u1');
+      next = { rating: require('./rating'), store: require('../core/storage') };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return next!;
+  }
+
+  it('the next rating of the card reports the rating cut off after its journal was stored', async () => {
+    await rateAndPersist('a', 3);
+    kv().faults.failNext((op, args) => op === 'fs.writeText' && String(args[0]).includes('/fsrs/'), new SimulatedCrash(0));
+    await expect(rateAndPersist('a', 4)).rejects.toThrow();
+    const journal = JSON.parse(kv().data.get('pj.user.u1.ratingJournal.v1')!);
+
+    const app = restart();
+    const outcome = await app.rating.rateAndPersist('a', 1);
+    expect(outcome.newState).toEqual(journal.state);
+    expect(outcome.stats.totalReviews).toBe(2);
+    expect(await app.store.getCardFsrsState('a')).toEqual(journal.state);
+    expect((await app.rating.rateAndPersist('a', 1)).stats.totalReviews).toBe(3);
   });
 });
 
