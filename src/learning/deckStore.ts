@@ -16,12 +16,12 @@ import {
   getDeckMeta,
   getDeckVersions,
   getDownloadedDecks,
+  purgeDeckLocal,
   removeDownloadedDeck,
   setDeckCards,
   setDeckVersion,
   type DeckMeta,
 } from '../core/storage';
-import { purgeDeckLocal } from '../core/storage/removals';
 import {
   deleteDeck as deleteDeckRemote,
   downloadCards,
