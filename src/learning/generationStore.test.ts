@@ -226,7 +226,7 @@ describe('terminal statuses', () => {
 
   it.each<[string, (m: MockAdapter) => void, string]>([
     ['the back end text', (m) => m.onPost('/decks/generate/r1/retry').reply(409, { error: '任务已在处理中' }), '任务已在处理中'],
-    ['no raw code for a network failure', (m) => m.onPost('/decks/generate/r1/retry').networkError(), '请稍后再试'],
+    ['the network text, no raw code, for a network failure', (m) => m.onPost('/decks/generate/r1/retry').networkError(), '网络连接失败，请检查网络后重试'],
     ['the fallback for an unexplained refusal', (m) => m.onPost('/decks/generate/r1/retry').reply(400, {}), '请稍后再试'],
   ])('a failed retry shows %s and ends the tracking', async (_name, arrange, message) => {
     mock.onGet(STATUS_URL).reply(200, { status: 'failed' });

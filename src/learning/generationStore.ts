@@ -12,7 +12,7 @@ import { registerSubjectStoreReset } from '../core/session/subjectStores';
 import { getGenerateStatus, retryGeneration, type GenerationStatus } from './deckApi';
 import { useDeckStore } from './deckStore';
 import { ellipsize } from './deckTitles';
-import { bodyErrorText } from './uploadAnswer';
+import { formatApiError } from '../core/http/formatApiError';
 
 export const POLL_INTERVAL_MS = 5000;
 export const TERMINAL_STATUSES: readonly string[] = ['completed', 'completed_degraded', 'failed'];
@@ -73,15 +73,11 @@ export function setGenerationNavigator(next: GenerationNavigator | null): void {
 /** `formatApiError`'s shape: one sentence for any failure, `fallback` when no rule applies. */
 export type ApiErrorFormatter = (error: unknown, fallback: string) => string;
 
-/** Until the app's error texts are installed: the back end's own words, else the fallback, never a raw code. */
-const backEndTextOrFallback: ApiErrorFormatter = (error, fallback) =>
-  bodyErrorText((error as { response?: { data?: unknown } } | null)?.response?.data) ?? fallback;
+let formatError: ApiErrorFormatter = formatApiError;
 
-let formatApiError: ApiErrorFormatter = backEndTextOrFallback;
-
-/** Installs the app's `formatApiError` for the tracker's alerts; null restores the default. */
+/** Replaces how the tracker words a failed request (tests); null restores `formatApiError`. */
 export function setGenerationErrorFormatter(next: ApiErrorFormatter | null): void {
-  formatApiError = next ?? backEndTextOrFallback;
+  formatError = next ?? formatApiError;
 }
 
 // ---------------------------------------------------------------------------
@@ -182,7 +178,7 @@ export const useGenerationStore = create<GenerationStoreState>()((set, get) => {
       await retryGeneration(active.requestId);
     } catch (error) {
       if (!isStillTracking(since, active.requestId)) return;
-      alertPort.get().alert('重试失败', formatApiError(error, '请稍后再试'));
+      alertPort.get().alert('重试失败', formatError(error, '请稍后再试'));
       get().clear();
       return;
     }
