@@ -91,6 +91,8 @@ describe('deleteStorageNamespace', () => {
     await arrived;
 
     const deletion = deleteStorageNamespace('42');
+    // A later commit fails at once, without waiting behind the one under way.
+    await expect(commitRatingTransaction('c2', fsrsState('c2'), userStats(2))).rejects.toThrow('STORAGE_NAMESPACE_DELETED');
     open();
     await expect(commit).resolves.toMatchObject({ dirtyGeneration: 1 });
     await deletion;

@@ -309,6 +309,9 @@ export async function setFsrsStates(states: FsrsStateMap, subject?: string | nul
   const s = resolveStorageSubject(subject);
   if (!isJsonObject(states)) throw storageError(DECK_JSON_CORRUPT);
   const copy = nullProtoCopy(states);
+  // A write of a namespace already marked deleted fails at once, without
+  // waiting behind the queue; one queued earlier is checked again when it runs.
+  assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
     await storeFsrsMap(s, copy);
@@ -320,6 +323,7 @@ export async function updateCardFsrsState(cardId: string, state: FsrsState, subj
   const s = resolveStorageSubject(subject);
   const id = storageIdText(cardId);
   if (!nonEmptyJson(state)) throw storageError(DECK_JSON_CORRUPT);
+  assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
     const markers = await getDirtyMap(s);
@@ -352,6 +356,7 @@ export async function clearDirtyFsrsMarkers(cardIds: readonly string[], subject?
   if (!cardIds || cardIds.length === 0) return;
   const s = resolveStorageSubject(subject);
   const ids = [...cardIds];
+  assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
     const markers = await getDirtyMap(s);
@@ -374,6 +379,7 @@ export async function clearDirtyFsrsMarkers(cardIds: readonly string[], subject?
 export async function markFsrsStatesSynced(states: FsrsStateMap, subject?: string | null): Promise<void> {
   const s = resolveStorageSubject(subject);
   const uploaded = isJsonObject(states) ? nullProtoCopy(states) : emptyMap<FsrsState>();
+  assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
     const markers = await getDirtyMap(s);
@@ -409,6 +415,7 @@ export async function commitRatingTransaction(
   // journal" after a crash: refuse such a rating before anything is stored.
   const id = storageIdText(cardId);
   if (!nonEmptyJson(state) || !nonEmptyJson(stats)) throw storageError(DECK_JSON_CORRUPT);
+  assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
     const pending = await readRatingJournal(s, true);
