@@ -7,6 +7,9 @@ import { installExpoPlatform } from './src/platform/expo';
 installExpoPlatform();
 // An invalid API base stops the app here, before anything talks to the back end.
 getApiConfig();
+// Stores register their session hooks as they load.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/stores');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { default: App } = require('./src/core/App') as typeof import('./src/core/App');

@@ -1,0 +1,11 @@
+/**
+ * Loads every store that holds one storage subject's data, so each registers
+ * its reset (and the tracker its restore) with the session before the first
+ * switch of subject. The app entry requires this once, after the ports.
+ */
+import './core/session/authStore';
+import './core/sync/cloudMerge';
+import './learning/deckStore';
+import './learning/generationStore';
+import './learning/studyStore';
+import './teams/teamStore';
