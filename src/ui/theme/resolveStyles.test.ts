@@ -39,6 +39,14 @@ describe('resolveStyles', () => {
     expect(make).toHaveBeenCalledTimes(1);
   });
 
+  it.each([['NavBar'], [''], ['constructor'], ['toString']])(
+    'under eink a key without an override entry (%j) gets the cached sheet itself',
+    (key) => {
+      const make = cardFactory();
+      expect(resolveStyles(make, SKINS.eink, key)).toBe(resolveStyles(make, SKINS.eink));
+    },
+  );
+
   it('an override replaces nested values whole, may add a style, and still passes the Android pass', () => {
     const skin = {
       ...SKINS.galaxy,

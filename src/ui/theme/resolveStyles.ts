@@ -71,7 +71,11 @@ export function resolveStyles<S extends StyleSheetShape>(
     sheets.set(makeStyles as StyleFactory<StyleSheetShape>, base);
   }
 
-  const overrides = overrideKey ? skin.components?.[overrideKey] : undefined;
+  const components = skin.components;
+  const overrides =
+    overrideKey && components && Object.prototype.hasOwnProperty.call(components, overrideKey)
+      ? components[overrideKey]
+      : undefined;
   if (!overrides) return base;
 
   const merged: Record<string, unknown> = { ...base };
