@@ -6,6 +6,7 @@ import { isNamespaceDeleted, resetStorageMemory } from './memory';
 import { clearDeckCache, deleteStorageNamespace } from './namespace';
 import { commitRatingTransaction, getFsrsStates } from './reviewStates';
 import { fsrsState, userStats } from './testing/fixtures';
+import { flushAsync } from './testing/freshProcess';
 import { defaultUserStats } from './types';
 import { getUserStats, updateUserStats } from './userStats';
 
@@ -98,6 +99,42 @@ describe('deleteStorageNamespace', () => {
     await deletion;
 
     // Without the ordering the commit's last writes would have brought the namespace back.
+    expect(subjectKeys('42')).toEqual([]);
+    expect(p.fs.files(dir('42'))).toEqual([]);
+  });
+
+  it.each<[string, (n: number) => Promise<unknown>]>([
+    ['ratings', (n) => commitRatingTransaction(`c${n}`, fsrsState(`c${n}`), userStats(n))],
+    ['statistics patches', (n) => updateUserStats({ streak: n })],
+  ])('orders %s alike: one under way lands, one queued or called later fails, the later one at once', async (_label, write) => {
+    /** The outcome so far: "pending", "landed" or the failure's message. */
+    const track = (promise: Promise<unknown>) => {
+      const seen = { now: 'pending' };
+      const done = promise.then(
+        () => {
+          seen.now = 'landed';
+        },
+        (error: Error) => {
+          seen.now = error.message;
+        },
+      );
+      return { seen, done };
+    };
+    const { open, arrived } = gateWrites((k) => k === key('userStats'));
+    const underWay = track(write(1));
+    await arrived;
+    const queued = track(write(2));
+    const deletion = deleteStorageNamespace('42');
+    const later = track(write(3));
+    await flushAsync();
+    // Seen while the queue is still held by the write under way.
+    const whileHeld = later.seen.now;
+    open();
+    await Promise.all([underWay.done, queued.done, later.done, deletion]);
+
+    expect(whileHeld).toBe('STORAGE_NAMESPACE_DELETED');
+    expect(underWay.seen.now).toBe('landed');
+    expect(queued.seen.now).toBe('STORAGE_NAMESPACE_DELETED');
     expect(subjectKeys('42')).toEqual([]);
     expect(p.fs.files(dir('42'))).toEqual([]);
   });
