@@ -75,17 +75,27 @@ describe('setSessionToken and clearSessionToken', () => {
     expect(p.secure.data.size).toBe(0);
   });
 
-  it('clear removes both; a failed secure delete is ignored, a failed legacy removal is not', async () => {
+  it('clear removes the secure token and the legacy entry', async () => {
     p.secure.data.set(SESSION_TOKEN_KEY, 'T');
     await p.kv.setItem(LEGACY_TOKEN_KEY, 'L');
     await clearSessionToken();
     expect(p.secure.data.size).toBe(0);
     expect(await p.kv.getItem(LEGACY_TOKEN_KEY)).toBeNull();
+  });
 
-    p.faults.failNext('secure.deleteItem');
-    await expect(clearSessionToken()).resolves.toBeUndefined();
-    p.faults.failNext('kv.removeItem', 'KV_DOWN');
-    await expect(clearSessionToken()).rejects.toThrow('KV_DOWN');
+  // A token left behind would sign the ended session in again at the next
+  // start: clear must not report success then, and still removes the other entry.
+  it.each<[string, string, string, string | null, string | null]>([
+    // name, failing call, error, secure after, legacy after
+    ['a failed secure delete fails the clear', 'secure.deleteItem', 'KEYSTORE_LOCKED', 'T', null],
+    ['a failed legacy removal fails the clear', 'kv.removeItem', 'KV_DOWN', null, 'L'],
+  ])('%s', async (_name, failing, message, secureAfter, legacyAfter) => {
+    p.secure.data.set(SESSION_TOKEN_KEY, 'T');
+    await p.kv.setItem(LEGACY_TOKEN_KEY, 'L');
+    p.faults.failNext(failing, message);
+    await expect(clearSessionToken()).rejects.toThrow(message);
+    expect(p.secure.data.get(SESSION_TOKEN_KEY) ?? null).toBe(secureAfter);
+    expect(await p.kv.getItem(LEGACY_TOKEN_KEY)).toBe(legacyAfter);
   });
 });
 

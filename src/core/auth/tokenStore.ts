@@ -68,14 +68,19 @@ export async function setSessionToken(token: string): Promise<void> {
   }
 }
 
+/**
+ * Forgets the session token: both entries are removed, each even when the
+ * other fails. A token the secure store could not delete would sign the ended
+ * session in again at the next start, so that failure is reported like a
+ * failed removal of the legacy entry, never passed off as done.
+ */
 export async function clearSessionToken(): Promise<void> {
-  await Promise.all([
-    secureStorePort
-      .get()
-      .deleteItem(SESSION_TOKEN_KEY)
-      .catch(() => undefined),
+  const [secure, legacy] = await Promise.allSettled([
+    secureStorePort.get().deleteItem(SESSION_TOKEN_KEY),
     keyValuePort.get().removeItem(LEGACY_TOKEN_KEY),
   ]);
+  if (secure.status === 'rejected') throw secure.reason;
+  if (legacy.status === 'rejected') throw legacy.reason;
 }
 
 /** Remembers `user` as the last signed-in user; pointer and record change together. */
