@@ -35,13 +35,15 @@ export const expoFileSystem: FileSystemPort = {
   copy: (from, to) => FS.copyAsync({ from, to }),
 
   async move(from, to) {
-    // Android's rename replaces a file target in one step; the legacy module
-    // refuses an existing target, so clear it only when the rename refuses.
+    // Android's rename replaces a file target in one step; when it refuses
+    // (a directory in the way), clear the target and try once more. Never
+    // without a source: a move of a file that is gone must not take the
+    // target with it.
     try {
       await FS.moveAsync({ from, to });
     } catch (error) {
-      const target = await FS.getInfoAsync(to);
-      if (!target.exists) throw error;
+      const [source, target] = await Promise.all([FS.getInfoAsync(from), FS.getInfoAsync(to)]);
+      if (!source.exists || !target.exists) throw error;
       await FS.deleteAsync(to, { idempotent: true });
       await FS.moveAsync({ from, to });
     }
