@@ -96,6 +96,9 @@ describe('removeDeckCard', () => {
 describe('purgeDeckLocal', () => {
   it('forgets the deck and its cards\' learning, and keeps the other deck', async () => {
     await seed();
+    // A second write leaves a backup, which must not outlive the deck.
+    await setDeckCards('d1', cards('c1', 'c2'));
+    expect(p.fs.peek(`${deckFile('d1')}.bak`)).toBeDefined();
     await purgeDeckLocal('d1');
 
     expect(await getDownloadedDecks()).toEqual(['d2']);

@@ -205,6 +205,31 @@ describe('merges that overlap other work', () => {
     expect(downloads).toHaveLength(1);
   });
 
+  it('leaves the old subject alone when the subject changes while the merge waits behind a rating', async () => {
+    // Hold a rating's statistics write, so the merge's task queues behind it.
+    const held = deferred<void>();
+    const setItem = p.kv.setItem.bind(p.kv);
+    p.kv.setItem = async (k: string, v: string) => {
+      if (k === key('userStats')) await held.promise;
+      return setItem(k, v);
+    };
+    serveDownload([cloud('theirs', 2)]);
+    serveUpload();
+    const rating = commitRatingTransaction('c1', state('c1', 1), userStats(1));
+    await settle();
+
+    const merge = mergeFsrsStatesFromCloud(true);
+    await settle();
+    expect(downloads).toHaveLength(1);
+    activateStorageSubject('7');
+    held.resolve();
+    await Promise.all([rating, merge]);
+
+    expect(Object.keys(await getFsrsStates('42'))).toEqual(['c1']);
+    expect(Object.keys(markers())).toEqual(['c1']);
+    expect(uploads).toHaveLength(0);
+  });
+
   it('never overwrites a rating committed meanwhile, and a card rated during the upload stays dirty', async () => {
     await commitRatingTransaction('c1', state('c1', 1), userStats(1));
     const download = deferred<[number, unknown]>();
