@@ -109,6 +109,15 @@ describe('scheduleRating', () => {
     expect(asNew.due).toBe('2025-03-05T00:00:00.000Z');
   });
 
+  it('passes the stored learning step on (a card on its second step rated Hard stays there)', () => {
+    const second = scheduleRating('c1', null, 3, T0);
+    expect(second).toMatchObject({ state: State.Learning, learning_steps: 1 });
+    const at = Date.parse(second.due);
+    expect(scheduleRating('c1', second, 2, at)).toMatchObject({ state: State.Learning, learning_steps: 1 });
+    const { learning_steps: _dropped, ...withoutStep } = second;
+    expect(scheduleRating('c1', withoutStep, 2, at)).toMatchObject({ state: State.Learning, learning_steps: 0 });
+  });
+
   it('still schedules a studied card whose stored stability or instants are unusable', () => {
     // A back-end record without stability is stored with stability 0.
     const broken = {

@@ -10,6 +10,7 @@ import { keyValuePort } from '../platform';
 import type { FakeKeyValue } from '../platform/testing';
 import { localDateStr } from './localDate';
 import { setNewCardTarget } from './newCardTarget';
+import { rateAndPersist } from './rating';
 import { State } from './scheduler';
 import { useStudyStore } from './studyStore';
 import {
@@ -300,6 +301,31 @@ describe('uploading progress', () => {
 
     await store().syncIfDirty();
     expect(uploads()).toHaveLength(1);
+  });
+
+  it('an uploaded card rated again while the upload runs keeps its marker', async () => {
+    await seedDeck('d1', cards('r1', 'r2'));
+    await seedStates([fsrs('r1', State.Review, -DAY, { stability: 10 }), fsrs('r2', State.Review, -DAY, { stability: 10 })]);
+    await store().loadQueue(['d1']);
+    await store().rateCard(3);
+    await store().rateCard(3);
+    signedIn = true;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    mock.onPost('/progress/sync').reply(async () => {
+      await gate;
+      return [200, {}];
+    });
+    const upload = store().syncToCloud();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The quiz puts r1 back into review while its earlier state is on the wire.
+    advanceClock(MINUTE);
+    await rateAndPersist('r1', 1);
+    release();
+    await upload;
+    expect(Object.keys(uploads()[0].fsrsStates).sort()).toEqual(['r1', 'r2']);
+    expect(Object.keys(await getDirtyFsrsStates())).toEqual(['r1']);
+    expect(store().dirty).toBe(true);
   });
 
   it('a card rated while the upload runs keeps its marker and the store stays dirty', async () => {
