@@ -161,6 +161,7 @@ describe('loadDecks', () => {
   });
 
   it('leaves the reset store untouched when the subject switches during the load', async () => {
+    await addDownloadedDeck('d1', '42');
     const gate = deferred();
     mock.onGet('/decks').reply(async () => {
       await gate.promise;
@@ -173,6 +174,22 @@ describe('loadDecks', () => {
     gate.release();
     await loading;
     expect(useDeckStore.getState()).toMatchObject({ decks: [], loadedFor: null, isLoading: false, error: false });
+    expect(await getDeckMeta('d1', '42')).toBeNull();
+  });
+
+  it('applies the fetched categories before the series arrive', async () => {
+    const gate = deferred();
+    arrangeCatalogue();
+    mock.onGet('/series').reply(async () => {
+      await gate.promise;
+      return [200, { data: [] }];
+    });
+    const loading = useDeckStore.getState().loadDecks();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mock.history.get.map((c) => c.url)).toEqual(['/decks', '/categories', '/series']);
+    expect(categoryColor('exam')).toBe('#111111');
+    gate.release();
+    await loading;
   });
 
   it('does nothing without an active subject', async () => {

@@ -212,8 +212,9 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       }
 
       const categories = await fetchCategories().catch(() => DEFAULT_CATEGORIES.map((cat) => ({ ...cat })));
-      const series = await fetchSeriesList().catch(() => [] as Series[]);
+      // Colours and seals follow the back end's table as soon as it is known.
       setCategoryMaps(categories);
+      const series = await fetchSeriesList().catch(() => [] as Series[]);
 
       const stored = await getDownloadedDecks(c.subject).catch(() => [] as string[]);
       const versions = await getDeckVersions(c.subject).catch(() => ({}));

@@ -333,6 +333,26 @@ describe('across restarts and subject switches', () => {
     expect(useGenerationStore.getState()).toMatchObject({ active: { requestId: 'r1' }, status: 'processing', progress: 80 });
   });
 
+  it('a reset while restore reads the record keeps the old generation from coming back', async () => {
+    mock.onGet(STATUS_URL).reply(200, { status: 'processing' });
+    p.kv.data.set(RECORD_42, JSON.stringify({ requestId: 'r1', deckName: 'D' }));
+    const gate = deferredReply(200, null);
+    const getItem = p.kv.getItem.bind(p.kv);
+    jest.spyOn(p.kv, 'getItem').mockImplementation(async (key) => {
+      await gate.reply();
+      return getItem(key);
+    });
+    const restoring = useGenerationStore.getState().restore();
+    // A logout resets the stores first and activates the next subject only later.
+    sessionEpoch.beginSubjectChange();
+    resetSubjectStores();
+    gate.release();
+    await restoring;
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(useGenerationStore.getState().active).toBeNull();
+    expect(statusRequests()).toBe(0);
+  });
+
   it('restore waits for a queued write and reads the new record; track then clear leaves nothing', async () => {
     mock.onGet(/\/decks\/generate\/.*/).reply(200, { status: 'processing' });
     useGenerationStore.getState().track('r1', 'A');

@@ -38,6 +38,11 @@ export class FakeUploadTask implements BackgroundUploadTask {
   run(): Promise<BackgroundUploadResult | null> {
     if (this.started) return Promise.reject(new Error('upload task already started'));
     this.started = true;
+    // Like the phone's task, one cancelled before it ran ends at once without an answer.
+    if (this.cancelled && this.owner.resolveOnCancel) {
+      this.settled = true;
+      return Promise.resolve(null);
+    }
     return new Promise<BackgroundUploadResult | null>((resolve, reject) => {
       this.resolveRun = resolve;
       this.rejectRun = reject;
