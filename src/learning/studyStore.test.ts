@@ -203,6 +203,24 @@ describe('rating a session', () => {
     expect(store().sessionStats).toEqual({ newCount: 2, review: 2, good: 3 });
   });
 
+  it('a refresh while a rating runs neither shows the rated card again nor loses the retry it brought forward', async () => {
+    await seedDeck('d1', cards('n1', 'n2', 'n3'));
+    await store().loadQueue(['d1']);
+    await store().rateCard(1); // n1 -> Learning, due in a minute
+    expect(current()).toBe('n2');
+    advanceClock(2 * MINUTE);
+    const rating = store().rateCard(4); // n2 -> Review
+    // The screen's timer fires for the retry that has just fallen due.
+    store().refreshSession();
+    await rating;
+    expect(sessionIds()).toEqual(['n1:new', 'n2:new', 'n1:learning+', 'n3:new']);
+    expect(current()).toBe('n1');
+    await store().rateCard(4);
+    await store().rateCard(4);
+    expect(store().isComplete).toBe(true);
+    expect(store().sessionStats).toEqual({ newCount: 3, review: 1, good: 3 });
+  });
+
   it('waits while only learning cards that are not yet due remain', async () => {
     await seedDeck('d1', cards('n1'));
     await store().loadQueue(['d1']);
@@ -237,6 +255,16 @@ describe('rating a session', () => {
     store().advanceCard();
     expect(current()).toBe('r1');
     expect(store().sessionStats.review).toBe(0);
+  });
+
+  it('a skip while a rating runs does not skip a second card', async () => {
+    await seedSmallDeck();
+    await store().loadQueue(['d1']);
+    const rating = store().rateCard(3); // r2
+    store().advanceCard();
+    await rating;
+    expect(current()).toBe('r1');
+    expect(store().sessionStats.review).toBe(1);
   });
 
   it('a reset during a rating drops the late result; the rating itself is stored', async () => {

@@ -326,8 +326,17 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
           sessionRetry: true,
         });
       }
-      // When the screen skipped past the card meanwhile, stay where it is now.
-      const next = state.currentIndex === currentIndex ? currentIndex + 1 : state.currentIndex;
+      // The screen may have moved on while the rating ran. Skipped past the
+      // card: stay where it is now. A refresh that brought a due retry in front
+      // of it: the rated card goes back to the current position, so it is not
+      // shown again and the retry comes next.
+      const at = list.indexOf(item);
+      let next = state.currentIndex;
+      if (at >= state.currentIndex) {
+        list.splice(at, 1);
+        list.splice(state.currentIndex, 0, item);
+        next = state.currentIndex + 1;
+      }
       const stats = state.sessionStats;
       set({
         ...moveTo(next, list),
