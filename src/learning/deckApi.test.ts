@@ -7,6 +7,7 @@ import { apiClient } from '../core/http/apiClient';
 import { setSessionExpiryHandler } from '../core/http/sessionExpiry';
 import {
   GENERATION_NOT_STARTED,
+  INVALID_PATH_ID,
   addDeckCard,
   deleteDeck,
   deleteDeckCard,
@@ -119,6 +120,18 @@ describe('endpoint table', () => {
     await expect(call()).resolves.toEqual(expected);
     expect(sent).toHaveLength(1);
     expect(summary(sent[0])).toEqual({ method, url, params, data: body });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a deck id ".."', () => fetchDeckDetail('..')],
+    ['a deck id "."', () => deleteDeck('.')],
+    ['an empty deck id', () => downloadCards('')],
+    ['a card id ".."', () => editDeckCard('d1', '..', { back: 'b' })],
+    ['a request id ".."', () => getGenerateStatus('..')],
+  ])('refuses %s, which would address another path, before sending', async (_name, call) => {
+    mock.onAny().reply(reply(200, {}));
+    await expect(call()).rejects.toThrow(INVALID_PATH_ID);
+    expect(sent).toHaveLength(0);
   });
 
   it('gives the card download two minutes and everything else the default time-out', async () => {

@@ -173,9 +173,18 @@ const PHOTO_MAX_TIMEOUT_MS = 600000;
 /** Raised when a submission's answer names no generation to follow. */
 export const GENERATION_NOT_STARTED = 'GENERATION_NOT_STARTED';
 
-/** One path segment: "/" and "?" inside an id never split or end the path. */
+/** Raised for an id that cannot stand as one path segment. */
+export const INVALID_PATH_ID = 'INVALID_PATH_ID';
+
+/**
+ * One path segment: "/" and "?" inside an id never split or end the path.
+ * An id of "." or ".." would still be read as "this" or "the parent" path
+ * (also when written as %2E), so such an id is refused before anything is sent.
+ */
 function seg(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new Error(INVALID_PATH_ID);
+  return encodeURIComponent(text);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
