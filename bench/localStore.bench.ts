@@ -5,6 +5,7 @@
  * and on a real disk; the port calls of one commit; and the parse time of
  * a large deck file.
  */
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Bench } from 'tinybench';
@@ -179,7 +180,7 @@ export async function runLocalStoreBench(): Promise<void> {
   console.log('local store');
   const faults = new FaultInjector();
   const memory: Ports = { label: 'in-memory', fs: new FakeFileSystem(faults), kv: new FakeKeyValue(faults) };
-  const disk = await createNodePorts(join(__dirname, '.tmp'));
+  const disk = await createNodePorts(join(tmpdir(), 'jadeslip-bench'));
   const real: Ports = { label: 'disk', fs: disk.fs, kv: disk.kv };
   try {
     for (const ports of [memory, real]) {

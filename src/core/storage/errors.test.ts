@@ -6,6 +6,7 @@ describe('storage error codes', () => {
     ['No space left'],
     ['QuotaExceededError: quota exceeded'],
     ['Disk is FULL'],
+    ['disk write failed\n(volume full)'],
     ['database or disk is full (code 13)'],
     ['写入失败：存储空间不足'],
     ['空间不足'],

@@ -23,7 +23,7 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-const SPACE_PATTERN = /ENOSPC|no space|quota|disk.*full|存储空间|空间不足/i;
+const SPACE_PATTERN = /ENOSPC|no space|quota|disk[\s\S]*full|存储空间|空间不足/i;
 const MISSING_PATTERN = /ENOENT|does not exist|not found/i;
 
 /** True when the error's message is exactly "STORAGE_FULL". */

@@ -292,6 +292,18 @@ describe('the rating journal', () => {
     expect(await getFsrsDirtyGeneration()).toBe(2);
   });
 
+  it('updateCardFsrsState over a journal left for the same card applies the journal first, so it cannot undo the update', async () => {
+    p.kv.data.set(key('fsrsDirtyGeneration'), '4');
+    p.kv.data.set(key('ratingJournal.v1'), journal('cA', 5, fsrsState('cA', 3)));
+    const newer = fsrsState('cA', 7, '2025-04-01T00:00:00.000Z');
+    await updateCardFsrsState('cA', newer);
+    expect(p.kv.data.has(key('ratingJournal.v1'))).toBe(false);
+    expect(await getFsrsStates()).toEqual({ cA: newer });
+    expect(markers()).toEqual({ cA: stateSignature(newer) });
+    expect(await getFsrsDirtyGeneration()).toBe(5);
+    expect(JSON.parse(p.kv.data.get(key('userStats'))!)).toEqual(userStats(9));
+  });
+
   it('a commit that cannot read the journal fails instead of overwriting it', async () => {
     p.kv.data.set(key('ratingJournal.v1'), journal('cA', 1));
     p.faults.failNext((op, args) => op === 'kv.getItem' && args[0] === key('ratingJournal.v1'), 'kv hiccup');

@@ -318,7 +318,10 @@ export async function setFsrsStates(states: FsrsStateMap, subject?: string | nul
   });
 }
 
-/** Sets one card's state and marks it dirty, without journal, statistics or generation. */
+/**
+ * Sets one card's state and marks it dirty, without a journal, statistics or
+ * generation of its own; a pending journal is applied first.
+ */
 export async function updateCardFsrsState(cardId: string, state: FsrsState, subject?: string | null): Promise<void> {
   const s = resolveStorageSubject(subject);
   const id = storageIdText(cardId);
@@ -326,6 +329,9 @@ export async function updateCardFsrsState(cardId: string, state: FsrsState, subj
   assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
+    // A journal left behind would otherwise be applied by the next read,
+    // over this newer state, and put the card back to the rated one.
+    await recoverPendingRatingNow(s);
     const markers = await getDirtyMap(s);
     markers[id] = stateSignature(state);
     await storeDirtyMap(s, markers);
