@@ -229,6 +229,34 @@ describe('login racing another switch', () => {
   });
 });
 
+describe('login overtaken by a logout after the account answered', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leaves neither the account token nor a journal behind for the next start', async () => {
+    await startAsLocalGuest();
+    world.http.onPost('/auth/guest').reply(200, guestAnswer());
+    world.http.onPost('/auth/login').reply(200, { token: 'acct-token', user: account, mergedGuest: true });
+    // The logout starts just as the account's token is being stored, and its
+    // delete reaches the keystore first.
+    const setItem = platform.secure.setItem.bind(platform.secure);
+    let logout: Promise<void> | undefined;
+    jest.spyOn(platform.secure, 'setItem').mockImplementation(async (key, value) => {
+      if (key === SESSION_TOKEN_KEY && value === 'acct-token' && !logout) logout = useAuthStore.getState().logout();
+      return setItem(key, value);
+    });
+
+    await expect(useAuthStore.getState().login('13800000000', '123456')).rejects.toThrow('SESSION_CHANGED');
+    await logout;
+    expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+    expect(platform.secure.data.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
+
+    world.http.onGet('/auth/me').reply(200, { user: account });
+    await useAuthStore.getState().initialize();
+    expect(authState()).toMatchObject({ user: null, token: null, isLoggedIn: false });
+  });
+});
+
 async function waitFor(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   if (!condition()) throw new Error('condition never held');

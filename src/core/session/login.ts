@@ -6,12 +6,14 @@
  */
 import { createGuestSession, login as loginRequest } from '../auth/authApi';
 import { cacheSessionUser, setSessionToken } from '../auth/tokenStore';
-import type { GuestSessionResult, InviteResult } from '../auth/types';
+import type { GuestSessionResult, InviteResult, SessionUser } from '../auth/types';
 import { migrateGuestStorage } from '../storage';
 import { mergeFsrsStatesFromCloud } from '../sync';
 import { applyPendingAuthMigration, persistPendingAuthMigration } from './pendingMigration';
+import { clearEndedSession, lastSessionEndEpoch, liftUnconfirmedSessionEnd } from './sessionEnd';
 import {
   debugWarn,
+  SESSION_CHANGED,
   resetSubjectStores,
   restoreGenerationForActiveSubject,
   sessionChanged,
@@ -89,14 +91,43 @@ async function carryGuestData(dataSubject: string, guestSubject: string): Promis
   return holder;
 }
 
+/** Stores a new session's token and user; a mark left by an unconfirmed session end no longer applies. */
+async function storeSession(token: string, user: SessionUser): Promise<void> {
+  await Promise.all([setSessionToken(token), cacheSessionUser(user)]);
+  await liftUnconfirmedSessionEnd();
+}
+
 export async function runLogin(
   ctx: SessionContext,
   phone: string,
   code: string,
   inviteCode?: string | null,
 ): Promise<InviteResult | undefined> {
+  const E = ctx.epoch.beginSubjectChange();
+  const progress = { stored: false };
+  try {
+    return await signIn(ctx, E, progress, phone, code, inviteCode);
+  } catch (error) {
+    // An end of the session that overtook this login removed the session's
+    // token and journal before this login wrote its own: remove them again,
+    // or the next start would sign in the user who just left.
+    const overtakenByEnd = ctx.epoch.isCurrent(lastSessionEndEpoch()) && lastSessionEndEpoch() > E;
+    if (progress.stored && overtakenByEnd && (error as Error | null)?.message === SESSION_CHANGED) {
+      await clearEndedSession();
+    }
+    throw error;
+  }
+}
+
+async function signIn(
+  ctx: SessionContext,
+  E: number,
+  progress: { stored: boolean },
+  phone: string,
+  code: string,
+  inviteCode?: string | null,
+): Promise<InviteResult | undefined> {
   const { epoch } = ctx;
-  const E = epoch.beginSubjectChange();
   const current = () => epoch.isCurrent(E);
   const guard = () => {
     if (!current()) throw sessionChanged();
@@ -118,7 +149,8 @@ export async function runLogin(
     guard();
     source = await carryGuestData(dataSubject, userIdText(guest.user));
     guard();
-    await Promise.all([setSessionToken(guest.token), cacheSessionUser(guest.user)]);
+    progress.stored = true;
+    await storeSession(guest.token, guest.user);
     guard();
     ctx.publish({ token: guest.token, user: guest.user, isLoggedIn: false });
   }
@@ -130,7 +162,10 @@ export async function runLogin(
   const { token, user, invite } = answer;
   const mergedGuest = answer.mergedGuest === true;
   const target = userIdText(user);
-  await Promise.all([setSessionToken(token), cacheSessionUser(user)]);
+  progress.stored = true;
+  await storeSession(token, user);
+  // Overtaken while storing: no journal, so nothing moves into the account.
+  guard();
 
   try {
     await persistPendingAuthMigration({ sourceSubject: source, targetSubject: target, targetUser: user, mergedGuest }, token);

@@ -227,6 +227,7 @@ describe('closing a journal at the end of a session', () => {
     await expect(buildAuthMigration(runtime).closePendingAuthMigration()).resolves.toEqual({
       unmovedSources: [],
       unreadable: false,
+      removed: true,
     });
     expect(steps).toEqual(['migrate guest-1->42']);
     expect(journalEntries()).toEqual({ meta: null, token: null, fallback: null });
@@ -239,6 +240,7 @@ describe('closing a journal at the end of a session', () => {
     await expect(buildAuthMigration(runtime).closePendingAuthMigration()).resolves.toEqual({
       unmovedSources: ['guest-1'],
       unreadable: false,
+      removed: true,
     });
     expect(journalEntries()).toEqual({ meta: null, token: null, fallback: null });
   });
@@ -250,7 +252,16 @@ describe('closing a journal at the end of a session', () => {
     await expect(buildAuthMigration(runtime).closePendingAuthMigration()).resolves.toEqual({
       unmovedSources: [],
       unreadable: true,
+      removed: true,
     });
     expect(journalEntries()).toEqual({ meta: null, token: null, fallback: null });
+  });
+
+  it('says so when the JSON could not be removed', async () => {
+    platform.kv.data.set(PENDING_MIGRATION_KEY, journalJson({ mergedGuest: false }));
+    platform.secure.data.set(PENDING_MIGRATION_TOKEN_KEY, 't');
+    platform.faults.failNext('kv.removeItem');
+    await expect(buildAuthMigration(runtime).closePendingAuthMigration()).resolves.toMatchObject({ removed: false });
+    expect(journalEntries()).toMatchObject({ meta: journalJson({ mergedGuest: false }), token: null });
   });
 });

@@ -67,6 +67,8 @@ export interface SessionEndOutcome {
   unmovedSources: string[];
   /** The journal could not be read, so it is not known which guest data it still needed. */
   unreadable: boolean;
+  /** The JSON is confirmed gone afterwards, so no later start can apply the journal. */
+  removed: boolean;
 }
 
 export interface AuthMigrationOperations {
@@ -246,7 +248,7 @@ export function buildAuthMigration(runtime: AuthMigrationRuntime): AuthMigration
   }
 
   async function closePendingAuthMigration(): Promise<SessionEndOutcome> {
-    const outcome: SessionEndOutcome = { unmovedSources: [], unreadable: false };
+    const outcome: SessionEndOutcome = { unmovedSources: [], unreadable: false, removed: false };
     let text: string | null = null;
     try {
       text = (await runtime.getMeta()) || null;
@@ -262,6 +264,13 @@ export function buildAuthMigration(runtime: AuthMigrationRuntime): AuthMigration
       }
     }
     await clearPendingAuthMigration();
+    // Without its JSON a journal can never be applied again (a token left
+    // alone is removed by the next read), so the JSON alone is checked.
+    try {
+      outcome.removed = !(await runtime.getMeta());
+    } catch {
+      outcome.removed = false;
+    }
     return outcome;
   }
 

@@ -1,9 +1,11 @@
+import * as tokenStore from '../auth/tokenStore';
 import { cacheSessionUser, SESSION_TOKEN_KEY } from '../auth/tokenStore';
 import { apiClient } from '../http/apiClient';
 import { useToastStore } from '../toast';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
 import { PENDING_MIGRATION_KEY, PENDING_MIGRATION_TOKEN_KEY, persistPendingAuthMigration } from './pendingMigration';
+import { UNCONFIRMED_SESSION_END_KEY } from './sessionEnd';
 import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from './storageScope';
 import {
   authState,
@@ -103,6 +105,94 @@ describe('logout', () => {
     await useAuthStore.getState().logout();
     expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
     await expect(studyDataOf('g-100')).resolves.toEqual(SEEDED);
+  });
+});
+
+describe('logout when the token cannot be removed', () => {
+  const tokenDelete = (op: string, args: readonly unknown[]) =>
+    op === 'secure.deleteItem' && args[0] === SESSION_TOKEN_KEY;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  // Clearing the token either fails with the keystore's error or passes the
+  // failed delete off as done; the session must hold up under both.
+  const clearings = {
+    'reports the failure': async () => {
+      const [secure] = await Promise.allSettled([
+        platform.secure.deleteItem(SESSION_TOKEN_KEY),
+        platform.kv.removeItem(tokenStore.LEGACY_TOKEN_KEY),
+      ]);
+      if (secure.status === 'rejected') throw secure.reason;
+    },
+    'passes the failure off as done': async () => {
+      await platform.secure.deleteItem(SESSION_TOKEN_KEY).catch(() => undefined);
+      await platform.kv.removeItem(tokenStore.LEGACY_TOKEN_KEY);
+    },
+  };
+
+  it.each(Object.entries(clearings))(
+    'still ends the session, and the next start stays signed out, when the token store %s',
+    async (_label, clearing) => {
+      await startSignedIn(account, 'acct-token');
+      jest.spyOn(tokenStore, 'clearSessionToken').mockImplementation(clearing);
+      platform.faults.failAlways(tokenDelete);
+
+      await useAuthStore.getState().logout();
+      expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+      expect(platform.secure.data.get(SESSION_TOKEN_KEY)).toBe('acct-token');
+
+      // The keystore still refuses at the next start: signed out all the same, nothing asked.
+      world.http.resetHistory();
+      world.http.onGet('/auth/me').reply(200, { user: account });
+      await useAuthStore.getState().initialize();
+      expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+      expect(activeSubject()).toEqual({ id: platform.kv.data.get(LOCAL_GUEST_ID_KEY), kind: 'guest' });
+      expect(world.http.history.get).toHaveLength(0);
+
+      // Once it works again, the start finishes the removal and forgets the mark.
+      platform.faults.clear();
+      await useAuthStore.getState().initialize();
+      expect(authState().user).toBeNull();
+      expect(platform.secure.data.has(SESSION_TOKEN_KEY)).toBe(false);
+      expect(platform.kv.data.has(UNCONFIRMED_SESSION_END_KEY)).toBe(false);
+    },
+  );
+
+  it('lets a later login stand: storing its token lifts the mark', async () => {
+    await startSignedIn(account, 'acct-token');
+    platform.faults.failNext(tokenDelete);
+    await useAuthStore.getState().logout();
+    expect(platform.kv.data.has(UNCONFIRMED_SESSION_END_KEY)).toBe(true);
+
+    const freshId = platform.kv.data.get(LOCAL_GUEST_ID_KEY)!;
+    world.http.onPost('/auth/guest').reply(200, { token: 'guest-token', user: { id: freshId, is_guest: true } });
+    world.http.onPost('/auth/login').reply(200, { token: 'token-2', user: account });
+    await useAuthStore.getState().login('13800000000', '123456');
+    expect(platform.kv.data.has(UNCONFIRMED_SESSION_END_KEY)).toBe(false);
+
+    world.http.onGet('/auth/me').reply(200, { user: account });
+    await useAuthStore.getState().initialize();
+    expect(authState()).toMatchObject({ user: account, token: 'token-2', isLoggedIn: true });
+  });
+
+  it('does not re-apply a journal whose removal failed at the end of the session', async () => {
+    await startSignedIn(account, 'acct-token');
+    await persistPendingAuthMigration(
+      { sourceSubject: LOCAL_ID, targetSubject: '42', targetUser: account, mergedGuest: false },
+      'acct-token',
+    );
+    platform.faults
+      .failNext((op, args) => op === 'kv.removeItem' && args[0] === PENDING_MIGRATION_KEY)
+      .failNext((op, args) => op === 'secure.deleteItem' && args[0] === PENDING_MIGRATION_TOKEN_KEY);
+
+    await useAuthStore.getState().logout();
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(true);
+
+    world.http.onGet('/auth/me').reply(200, { user: account });
+    await useAuthStore.getState().initialize();
+    expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
+    expect(platform.secure.data.has(SESSION_TOKEN_KEY)).toBe(false);
   });
 });
 

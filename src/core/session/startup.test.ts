@@ -106,6 +106,24 @@ describe('initialize', () => {
     expect(requests()).toBe(0);
   });
 
+  it('discards a journal aimed at an account deleted on this device, moving nothing into it', async () => {
+    await seedStudyData('guest-1');
+    await signedInEarlier('acct-token', account);
+    await persistPendingAuthMigration(
+      { sourceSubject: 'guest-1', targetSubject: '42', targetUser: account, mergedGuest: true },
+      'acct-token',
+    );
+    await recordCloudDeletion('42');
+
+    await useAuthStore.getState().initialize();
+    expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+    expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
+    expect(platform.secure.data.has(SESSION_TOKEN_KEY)).toBe(false);
+    await expect(studyDataOf('42')).resolves.toEqual(EMPTY);
+    await expect(studyDataOf('guest-1')).resolves.toEqual(SEEDED);
+    expect(requests()).toBe(0);
+  });
+
   it('ends a session that the back end rejects: one notice, then a fresh local guest', async () => {
     await signedInEarlier('acct-token', account);
     const localBefore = 'old-local-guest';

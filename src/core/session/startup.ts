@@ -9,7 +9,13 @@ import { isCloudDeletedSubject, runPendingLocalCleanups } from '../cleanup';
 import { resetStorageMemory } from '../storage/memory';
 import { isValidStorageId } from '../storage/ids';
 import { mergeFsrsStatesFromCloud } from '../sync';
-import { applyPendingAuthMigration, persistPendingAuthMigration } from './pendingMigration';
+import {
+  applyPendingAuthMigration,
+  clearPendingAuthMigration,
+  persistPendingAuthMigration,
+  readPendingAuthMigration,
+} from './pendingMigration';
+import { clearEndedSession, hasUnconfirmedSessionEnd } from './sessionEnd';
 import {
   activateLocalGuestSubject,
   activateUserSubject,
@@ -49,6 +55,18 @@ async function mergeSource(answer: MergedSessionResult, user: SessionUser | null
   return localRule();
 }
 
+/**
+ * A journal aimed at an account deleted on this device is dropped unapplied:
+ * moving the guest's data into it would refill a namespace that the cleanup
+ * has just removed, and nothing would remove it again. The guest's data stays
+ * where it is.
+ */
+async function dropJournalOfDeletedAccount(): Promise<void> {
+  const pending = await orNull(readPendingAuthMigration);
+  if (!pending) return;
+  if (await orNull(() => isCloudDeletedSubject(pending.targetSubject))) await clearPendingAuthMigration();
+}
+
 function isAuthExpired(error: unknown): boolean {
   return error instanceof Error && error.message === 'AUTH_EXPIRED';
 }
@@ -67,6 +85,16 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
 
   try {
     await orNull(runPendingLocalCleanups);
+    await dropJournalOfDeletedAccount();
+
+    // The last session end could not remove its token or journal: resume
+    // nothing, and try the removal again.
+    if (await hasUnconfirmedSessionEnd()) {
+      await clearEndedSession();
+      if (!current()) return;
+      await publishLocalGuest(ctx, E, null);
+      return;
+    }
 
     let token: string | null = null;
     let user: SessionUser | null = null;
