@@ -215,7 +215,14 @@ describe('expiry', () => {
     expect(publishes).toBe(1);
     expect(useToastStore.getState().current?.text).toBe('登录已过期，请重新登录');
     expect(useToastStore.getState().queue).toEqual([]);
-    expect(world.events.filter((e) => e === 'reset:generation')).toHaveLength(1);
+    // One end of the session: each store reset once, in the fixed order.
+    expect(world.events.filter((e) => e.startsWith('reset:'))).toEqual([
+      'reset:generation',
+      'reset:deck',
+      'reset:study',
+      'reset:teams',
+      'reset:progressSync',
+    ]);
     expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
   });
 
