@@ -97,6 +97,17 @@ describe('setSessionToken and clearSessionToken', () => {
     expect(p.secure.data.get(SESSION_TOKEN_KEY) ?? null).toBe(secureAfter);
     expect(await p.kv.getItem(LEGACY_TOKEN_KEY)).toBe(legacyAfter);
   });
+
+  it('never hands out a token it could not delete, until a new one is stored', async () => {
+    p.secure.data.set(SESSION_TOKEN_KEY, 'ended');
+    p.faults.failNext('secure.deleteItem', 'KEYSTORE_LOCKED');
+    await expect(clearSessionToken()).rejects.toThrow('KEYSTORE_LOCKED');
+    expect(p.secure.data.get(SESSION_TOKEN_KEY)).toBe('ended');
+    await expect(getSessionToken()).resolves.toBeNull();
+
+    await setSessionToken('next');
+    await expect(getSessionToken()).resolves.toBe('next');
+  });
 });
 
 describe('cached session user', () => {

@@ -5,7 +5,7 @@
  * it in the plain key-value store under `authToken`; that entry is still read
  * and moved into the secure store, never written.
  */
-import { keyValuePort, secureStorePort } from '../../platform';
+import { keyValuePort, secureStorePort, type SecureStorePort } from '../../platform';
 import type { SessionUser } from './types';
 
 export const SESSION_TOKEN_KEY = 'pujian.authToken.v2';
@@ -22,9 +22,17 @@ function cachedUserKey(id: string): string {
   return USER_KEY_PREFIX + encodeURIComponent(id);
 }
 
+/**
+ * The secure store that refused to delete the token of an ended session.
+ * Until a new token is stored, that leftover is never handed out again in
+ * this process, so requests of the next session cannot carry it.
+ */
+let undeletedTokenStore: SecureStorePort | null = null;
+
 /** The stored session token, or null. */
 export async function getSessionToken(): Promise<string | null> {
   const secure = secureStorePort.get();
+  if (undeletedTokenStore === secure) return null;
   let secureReadOk = true;
   try {
     const token = await secure.getItem(SESSION_TOKEN_KEY);
@@ -61,6 +69,7 @@ export async function getSessionToken(): Promise<string | null> {
 /** Stores the token in the secure store; fails, writing nothing else, when that refuses. */
 export async function setSessionToken(token: string): Promise<void> {
   await secureStorePort.get().setItem(SESSION_TOKEN_KEY, token);
+  undeletedTokenStore = null;
   try {
     await keyValuePort.get().removeItem(LEGACY_TOKEN_KEY);
   } catch {
@@ -79,7 +88,11 @@ export async function clearSessionToken(): Promise<void> {
     secureStorePort.get().deleteItem(SESSION_TOKEN_KEY),
     keyValuePort.get().removeItem(LEGACY_TOKEN_KEY),
   ]);
-  if (secure.status === 'rejected') throw secure.reason;
+  if (secure.status === 'rejected') {
+    undeletedTokenStore = secureStorePort.get();
+    throw secure.reason;
+  }
+  undeletedTokenStore = null;
   if (legacy.status === 'rejected') throw legacy.reason;
 }
 
