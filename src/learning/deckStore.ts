@@ -8,7 +8,7 @@ import { create } from 'zustand';
 
 import { sessionEpoch } from '../core/session/epoch';
 import { sessionReader } from '../core/session/sessionReaders';
-import { storageSubject, storageSubjectKind } from '../core/session/storageScope';
+import { activeStorageSubjectOrNull, storageSubject, storageSubjectKind } from '../core/session/storageScope';
 import { registerSubjectStoreReset } from '../core/session/subjectStores';
 import {
   addDownloadedDeck,
@@ -102,21 +102,13 @@ interface Capture {
 /** Advanced by every reset, so that work started before one never lands after it. */
 let resets = 0;
 
-function activeSubject(): string | null {
-  try {
-    return storageSubject();
-  } catch {
-    return null;
-  }
-}
-
 function capture(subject: string): Capture {
   return { subject, epoch: sessionEpoch.snapshot(), resets };
 }
 
 /** The store still shows the captured subject. */
 function sameSubject(c: Capture): boolean {
-  return c.resets === resets && activeSubject() === c.subject;
+  return c.resets === resets && activeStorageSubjectOrNull() === c.subject;
 }
 
 /** Writes into the captured subject are still wanted: no switch has even begun. */
@@ -199,7 +191,7 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
     ...initialDeckCatalogue(),
 
     async loadDecks() {
-      const subject = activeSubject();
+      const subject = activeStorageSubjectOrNull();
       if (subject === null) return;
       const c = capture(subject);
       set({ isLoading: true, error: false });

@@ -10,7 +10,7 @@
 import { create } from 'zustand';
 
 import { sessionReader } from '../core/session/sessionReaders';
-import { storageSubject } from '../core/session/storageScope';
+import { activeStorageSubjectOrNull } from '../core/session/storageScope';
 import { registerSubjectStoreReset } from '../core/session/subjectStores';
 import {
   cardChapter,
@@ -106,14 +106,6 @@ function initialState(): StudyStoreState {
   };
 }
 
-function activeSubject(): string | null {
-  try {
-    return storageSubject();
-  } catch {
-    return null;
-  }
-}
-
 function errorCode(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
@@ -136,7 +128,7 @@ function ticket(subject: string): Ticket {
 
 /** The subject is still active and the store was not reset since the ticket was taken. */
 function sameSubject(t: Ticket): boolean {
-  return t.reset === resetEpoch && activeSubject() === t.subject;
+  return t.reset === resetEpoch && activeStorageSubjectOrNull() === t.subject;
 }
 
 /** As `sameSubject`, and no newer load replaced the session. */
@@ -179,7 +171,7 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
     ...initialState(),
 
     async loadQueue(deckIds, chapter = null) {
-      const subject = activeSubject();
+      const subject = activeStorageSubjectOrNull();
       if (!subject) return;
       loadEpoch += 1;
       const t = ticket(subject);
@@ -243,7 +235,7 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
     },
 
     async loadLeechQueue() {
-      const subject = activeSubject();
+      const subject = activeStorageSubjectOrNull();
       if (!subject) return;
       loadEpoch += 1;
       const t = ticket(subject);
@@ -287,7 +279,7 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
 
     async rateCard(grade) {
       if (get().isRating) return;
-      const subject = activeSubject();
+      const subject = activeStorageSubjectOrNull();
       if (!subject) return;
       const t = ticket(subject);
       set({ isRating: true, ratingError: null });
@@ -362,7 +354,7 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
     },
 
     async syncToCloud() {
-      const subject = activeSubject();
+      const subject = activeStorageSubjectOrNull();
       if (!subject) return;
       // A guest's review states stay on the phone.
       if (!sessionReader().isLoggedIn()) return;

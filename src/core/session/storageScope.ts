@@ -47,6 +47,11 @@ export function storageSubject(): string {
   return activeId;
 }
 
+/** The active subject's id, or null when none is active. */
+export function activeStorageSubjectOrNull(): string | null {
+  return activeId;
+}
+
 /** The active subject's kind. */
 export function storageSubjectKind(): string {
   if (activeId === null || !activeKind) throw storageError(STORAGE_SUBJECT_NOT_ACTIVE);

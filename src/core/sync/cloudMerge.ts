@@ -5,7 +5,7 @@
  * at most once a minute per subject.
  */
 import { getSessionToken } from '../auth/tokenStore';
-import { storageSubject } from '../session/storageScope';
+import { activeStorageSubjectOrNull, storageSubject } from '../session/storageScope';
 import { registerSubjectStoreReset } from '../session/subjectStores';
 import { hasOwn } from '../storage/json';
 import { getDirtyFsrsStates, markFsrsStatesSynced, runFsrsTransaction } from '../storage/reviewStates';
@@ -19,14 +19,6 @@ export const MERGE_INTERVAL_MS = 60000;
 const lastMergeAt = new Map<string, number>();
 const inFlight = new Map<string, Promise<void>>();
 
-function activeSubjectOrNull(): string | null {
-  try {
-    return storageSubject();
-  } catch {
-    return null;
-  }
-}
-
 async function readToken(): Promise<string | null> {
   try {
     return await getSessionToken();
@@ -38,7 +30,7 @@ async function readToken(): Promise<string | null> {
 
 /** One run for one subject; it stops quietly as soon as that subject is no longer the active one. */
 async function runMerge(subject: string, token: string | null): Promise<void> {
-  const gone = (): boolean => activeSubjectOrNull() !== subject;
+  const gone = (): boolean => activeStorageSubjectOrNull() !== subject;
 
   const records = await fetchFsrsStates(token);
   if (gone()) return;
