@@ -167,30 +167,41 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
     };
   }
 
+  /** Starts loading a new session; a newer load wins over one still running. */
+  function beginLoad(
+    subject: string,
+    session: Pick<StudyStoreState, 'sessionDeckIds' | 'sessionKind' | 'sessionChapter'>,
+  ): Ticket {
+    loadEpoch += 1;
+    const t = ticket(subject);
+    set({
+      isLoading: true,
+      loadError: false,
+      noCards: false,
+      ...session,
+      sessionStats: { newCount: 0, review: 0, good: 0 },
+      ratingError: null,
+    });
+    return t;
+  }
+
+  /** A signed-in account first takes the back end's newer states; false when the session changed meanwhile. */
+  async function mergeFromCloudFirst(t: Ticket): Promise<boolean> {
+    if (!sessionReader().isLoggedIn()) return true;
+    await mergeFsrsStatesFromCloud(false);
+    return sameSession(t);
+  }
+
   return {
     ...initialState(),
 
     async loadQueue(deckIds, chapter = null) {
       const subject = activeStorageSubjectOrNull();
       if (!subject) return;
-      loadEpoch += 1;
-      const t = ticket(subject);
       const ids = [...deckIds];
-      set({
-        isLoading: true,
-        loadError: false,
-        noCards: false,
-        sessionDeckIds: ids,
-        sessionKind: 'deck',
-        sessionChapter: chapter ?? null,
-        sessionStats: { newCount: 0, review: 0, good: 0 },
-        ratingError: null,
-      });
+      const t = beginLoad(subject, { sessionDeckIds: ids, sessionKind: 'deck', sessionChapter: chapter ?? null });
       try {
-        if (sessionReader().isLoggedIn()) {
-          await mergeFsrsStatesFromCloud(false);
-          if (!sameSession(t)) return;
-        }
+        if (!(await mergeFromCloudFirst(t))) return;
         const stats = await getUserStats(subject);
         if (!sameSession(t)) return;
         let target: number | null = null;
@@ -237,23 +248,9 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
     async loadLeechQueue() {
       const subject = activeStorageSubjectOrNull();
       if (!subject) return;
-      loadEpoch += 1;
-      const t = ticket(subject);
-      set({
-        isLoading: true,
-        loadError: false,
-        noCards: false,
-        sessionDeckIds: [],
-        sessionKind: 'leech',
-        sessionChapter: null,
-        sessionStats: { newCount: 0, review: 0, good: 0 },
-        ratingError: null,
-      });
+      const t = beginLoad(subject, { sessionDeckIds: [], sessionKind: 'leech', sessionChapter: null });
       try {
-        if (sessionReader().isLoggedIn()) {
-          await mergeFsrsStatesFromCloud(false);
-          if (!sameSession(t)) return;
-        }
+        if (!(await mergeFromCloudFirst(t))) return;
         const leeches = await getLeechCards(subject);
         if (!sameSession(t)) return;
         const dirty = await readDirty(subject);
