@@ -261,13 +261,8 @@ export async function applyRatingJournal(subject: string, journal: RatingJournal
   }
 }
 
-export interface RecoveredRating {
-  transactionId: string;
-  cardId: string;
-  state: FsrsState;
-  stats: UserStats;
-  dirtyGeneration: number;
-}
+/** What a recovered journal tells the study service about the rating it committed. */
+export type RecoveredRating = Omit<RatingJournal, 'version'>;
 
 /** Applies a pending journal; call inside a review-state task. Null for a deleted namespace or no journal. */
 export async function recoverPendingRatingNow(subject: string): Promise<RecoveredRating | null> {
