@@ -20,9 +20,8 @@ import {
   type FsrsState,
   type FsrsStateMap,
 } from '../src/core/storage';
-import { rateAndPersist } from '../src/learning/rating';
-import { previewRatingSchedule, scheduleRating, State } from '../src/learning/scheduler';
-import { buildStudyQueue, getStudyQueue } from '../src/learning/studyQueue';
+import { previewRatingSchedule, rateAndPersist, scheduleRating, State } from '../src/learning/scheduling';
+import { buildStudyQueue, getStudyQueue } from '../src/learning/queue';
 import { type FileSystemPort, fileSystemPort, type KeyValuePort, keyValuePort } from '../src/platform';
 import { FakeFileSystem, FakeKeyValue, FaultInjector } from '../src/platform/testing';
 import { createNodePorts } from './nodePorts';

@@ -5,7 +5,7 @@
  */
 import './core/session/authStore';
 import './core/sync/cloudMerge';
-import './learning/deckStore';
-import './learning/generationStore';
-import './learning/studyStore';
+import './learning/catalogue';
+import './learning/generation';
+import './learning/queue';
 import './teams/teamStore';

@@ -18,8 +18,8 @@ function loadApp() {
     testing: require('../src/platform/testing') as typeof import('../src/platform/testing'),
     stores: require('../src/stores') as typeof import('../src/stores'),
     auth: require('../src/core/session/authStore') as typeof import('../src/core/session/authStore'),
-    decks: require('../src/learning/deckStore') as typeof import('../src/learning/deckStore'),
-    study: require('../src/learning/studyStore') as typeof import('../src/learning/studyStore'),
+    decks: require('../src/learning/catalogue') as typeof import('../src/learning/catalogue'),
+    study: require('../src/learning/queue') as typeof import('../src/learning/queue'),
     store: require('../src/core/storage') as typeof import('../src/core/storage'),
     http: require('../src/core/http/apiClient') as typeof import('../src/core/http/apiClient'),
   };

@@ -1,0 +1,486 @@
+/**
+ * The back-end calls for the deck catalogue, a deck's cards and AI deck
+ * generation. Stateless: the deck store and the generation tracker keep what
+ * these fetch. Every id placed in a path is encoded as one path segment.
+ */
+import { getSessionToken } from '../../core/auth/tokenStore';
+import { getApiConfig } from '../../core/config/apiConfig';
+import { apiClient } from '../../core/http/apiClient';
+import { API_ERROR, apiError } from '../../core/http/errors';
+import type { DeckCard, DeckCardMap } from '../../core/storage/types';
+import { DEFAULT_CATEGORIES, type Category } from './deckTitles';
+import {
+  anyGenOptionEnabled,
+  fallbackGenOptionDefs,
+  sanitizeGenOptionDefs,
+  type GenOptionDef,
+  type GenOptionSelection,
+} from '../generation/genOptions';
+import { isUploadCancelled, throwIfUploadCancelled, uploadFileCancellable } from '../generation/upload';
+import { bodyErrorText, readBackendUploadAnswer } from '../generation/uploadAnswer';
+
+export { anyGenOptionEnabled } from '../generation/genOptions';
+
+// ---------------------------------------------------------------------------
+// Records, as the back end sends them
+
+export interface Deck {
+  id: string;
+  title: string;
+  description?: string | null;
+  /** Category slug; "custom" for the user's own decks. */
+  subject: string;
+  subsubject?: string | null;
+  series_id?: string | number | null;
+  series_section?: string | null;
+  series_order?: number;
+  order_index?: number | null;
+  estimated_days?: number | null;
+  /** Owner of a user's own deck; absent or null for a store deck. */
+  owner_id?: string | number | null;
+  version: string;
+  tags: string[];
+  card_count: number;
+  created_at?: string;
+}
+
+export interface Series {
+  id: string;
+  title: string;
+  subject: string;
+  deck_count: number;
+  order_index?: number | null;
+}
+
+export interface SeriesDetailRecord {
+  id: string;
+  title: string;
+  subject: string;
+  description: string;
+  decks: Deck[];
+  sections?: { key: string; title: string }[];
+  has_starmap: boolean;
+  starmap_words?: number;
+}
+
+/** A card as the edit dialog hands it over. */
+export interface CardEdit {
+  front: string;
+  back: string;
+  trap_note?: string;
+  tags?: string[];
+  card_type?: string;
+}
+
+export interface DeckCardChange {
+  /** The card as stored after the change; absent after a delete. */
+  card?: DeckCard;
+  /** The deck's new version; may be absent. */
+  version?: string;
+}
+
+export interface DownloadedCards {
+  version: string;
+  cards: DeckCardMap;
+}
+
+export interface UploadTicket {
+  uploadUrl: string;
+  cosKey: string;
+}
+
+export interface GenerationSubmitResult {
+  requestId: string;
+  status: string;
+  [field: string]: unknown;
+}
+
+export interface GenerationStats {
+  finalCardCount?: number;
+  cardCount?: number;
+  [field: string]: unknown;
+}
+
+export interface GenerationStatus {
+  requestId: string;
+  deckName: string;
+  status: string;
+  progress: number;
+  stats?: GenerationStats;
+  errorMsg?: string;
+  etaMinutes: number | null;
+  queueAhead: number | null;
+}
+
+export interface GenerationHistoryItem {
+  id: string;
+  deck_name: string;
+  deckTitle?: string;
+  status: string;
+  progress: number;
+  error_msg?: string | null;
+  created_at: string;
+}
+
+export interface GenerationOptions {
+  deckName: string;
+  subject?: string;
+  forceOcr?: boolean;
+  genOptions?: GenOptionSelection | null;
+}
+
+export interface TextGenerationBody {
+  deckName: string;
+  text: string;
+  genOptions?: GenOptionSelection | null;
+  [field: string]: unknown;
+}
+
+export interface PickedFile {
+  uri: string;
+  name: string;
+  mimeType?: string | null;
+}
+
+export interface PickedPhoto {
+  uri: string;
+  name?: string | null;
+  mimeType?: string | null;
+}
+
+export interface FileSubmissionControl {
+  signal?: AbortSignal | null;
+}
+
+/** Flags that a file submission puts on its failures. */
+export interface SubmissionError extends Error {
+  /** The back end refused the submit with its own words (a 4xx other than 404). */
+  businessError?: boolean;
+  /** A submit after the object upload was attempted; never resubmit through another road. */
+  cosSubmission?: boolean;
+  response?: { status: number; data?: unknown };
+}
+
+// ---------------------------------------------------------------------------
+// Helpers
+
+const DECK_LIST_PAGE_SIZE = 500;
+const DOWNLOAD_TIMEOUT_MS = 120000;
+const PHOTO_BASE_TIMEOUT_MS = 180000;
+const PHOTO_TIMEOUT_PER_PHOTO_MS = 3000;
+const PHOTO_MAX_TIMEOUT_MS = 600000;
+
+/** Raised when a submission's answer names no generation to follow. */
+export const GENERATION_NOT_STARTED = 'GENERATION_NOT_STARTED';
+
+/** Raised for an id that cannot stand as one path segment. */
+export const INVALID_PATH_ID = 'INVALID_PATH_ID';
+
+/**
+ * One path segment: "/" and "?" inside an id never split or end the path.
+ * An id of "." or ".." would still be read as "this" or "the parent" path
+ * (also when written as %2E), so such an id is refused before anything is sent.
+ */
+function seg(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new Error(INVALID_PATH_ID);
+  return encodeURIComponent(text);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function responseStatus(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function isClientRefusal(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status <= 499 && status !== 404;
+}
+
+/**
+ * A submission counts only when the back end named the generation it queued;
+ * anything else must never be tracked or reported as started.
+ */
+function requireRequestId(answer: unknown): GenerationSubmitResult {
+  const body = isObject(answer) ? answer : {};
+  const id = body.requestId;
+  const valid = (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+  if (!valid) throw new Error(GENERATION_NOT_STARTED);
+  return { ...body, requestId: String(id), status: typeof body.status === 'string' ? body.status : '' };
+}
+
+/** Text fields shared by both roads of a file submission. */
+function submissionFields(options: GenerationOptions): Record<string, string> {
+  const fields: Record<string, string> = { deckName: options.deckName };
+  if (options.subject) fields.subject = options.subject;
+  if (options.forceOcr) fields.forceOcr = 'true';
+  if (anyGenOptionEnabled(options.genOptions)) fields.genOptions = JSON.stringify(options.genOptions);
+  return fields;
+}
+
+// ---------------------------------------------------------------------------
+// Catalogue
+
+export async function fetchCategories(): Promise<Category[]> {
+  const { data } = await apiClient.get('/categories');
+  const list: unknown = isObject(data) ? data.categories : undefined;
+  const categories = Array.isArray(list) ? list.filter((c): c is Category => isObject(c) && typeof c.slug === 'string') : [];
+  return categories.length > 0 ? categories : DEFAULT_CATEGORIES.map((c) => ({ ...c }));
+}
+
+/** Every deck of the catalogue, walking the pages in the back end's order. */
+export async function fetchDeckList(): Promise<Deck[]> {
+  const decks: Deck[] = [];
+  for (let page = 1; ; page += 1) {
+    const { data } = await apiClient.get('/decks', { params: { page, limit: DECK_LIST_PAGE_SIZE } });
+    if (Array.isArray(data)) return data as Deck[];
+    const body = isObject(data) ? data : {};
+    const pageDecks = Array.isArray(body.data) ? (body.data as Deck[]) : [];
+    decks.push(...pageDecks);
+    const totalPages = Number(body.totalPages) || 1;
+    if (page >= totalPages || pageDecks.length === 0) return decks;
+  }
+}
+
+export async function fetchDeckDetail(deckId: string): Promise<Deck> {
+  const { data } = await apiClient.get(`/decks/${seg(deckId)}`);
+  return data as Deck;
+}
+
+export async function downloadCards(deckId: string): Promise<DownloadedCards> {
+  const { data } = await apiClient.get(`/decks/${seg(deckId)}/cards`, { timeout: DOWNLOAD_TIMEOUT_MS });
+  return data as DownloadedCards;
+}
+
+/** Renames the user's own deck; resolves with the title as the back end stored it. */
+export async function renameDeck(deckId: string, title: string): Promise<string> {
+  const { data } = await apiClient.patch(`/decks/${seg(deckId)}`, { title });
+  return (isObject(data) ? data.title : undefined) as string;
+}
+
+export async function deleteDeck(deckId: string): Promise<void> {
+  await apiClient.delete(`/decks/${seg(deckId)}`);
+}
+
+export async function reportDeck(deckId: string, reason: string): Promise<void> {
+  await apiClient.post(`/decks/${seg(deckId)}/report`, { reason });
+}
+
+export async function fetchSeriesList(): Promise<Series[]> {
+  const { data } = await apiClient.get('/series');
+  const list: unknown = isObject(data) ? data.data : undefined;
+  return Array.isArray(list) ? (list as Series[]) : [];
+}
+
+export async function fetchSeriesDetail(seriesId: string): Promise<SeriesDetailRecord> {
+  const { data } = await apiClient.get(`/series/${seg(seriesId)}`);
+  return data as SeriesDetailRecord;
+}
+
+// ---------------------------------------------------------------------------
+// Cards of a deck
+
+export async function addDeckCard(deckId: string, fields: CardEdit): Promise<DeckCardChange> {
+  const { data } = await apiClient.post(`/decks/${seg(deckId)}/cards`, fields);
+  return data as DeckCardChange;
+}
+
+export async function editDeckCard(deckId: string, cardId: string, patch: Partial<CardEdit>): Promise<DeckCardChange> {
+  const { data } = await apiClient.patch(`/decks/${seg(deckId)}/cards/${seg(cardId)}`, patch);
+  return data as DeckCardChange;
+}
+
+export async function deleteDeckCard(deckId: string, cardId: string): Promise<DeckCardChange> {
+  const { data } = await apiClient.delete(`/decks/${seg(deckId)}/cards/${seg(cardId)}`);
+  return data as DeckCardChange;
+}
+
+// ---------------------------------------------------------------------------
+// Generation
+
+/** The options the back end offers, or the built-in ones. Never fails. */
+export async function fetchGenOptionDefs(): Promise<GenOptionDef[]> {
+  try {
+    const { data } = await apiClient.get('/gen-options');
+    const defs = sanitizeGenOptionDefs(isObject(data) ? data.options : undefined);
+    if (defs.length > 0) return defs;
+  } catch {
+    // The built-in options serve.
+  }
+  return fallbackGenOptionDefs();
+}
+
+/** Generation from pasted text; `genOptions` goes along whatever it holds. */
+export async function generateDeck(body: TextGenerationBody): Promise<GenerationSubmitResult> {
+  const { data } = await apiClient.post('/decks/generate', body);
+  return requireRequestId(data);
+}
+
+/** React Native's FormData takes a file part as {uri, name, type}. */
+function filePart(uri: string, name: string, type: string): Blob {
+  return { uri, name, type } as unknown as Blob;
+}
+
+export function photoTimeoutMs(count: number): number {
+  return Math.min(PHOTO_MAX_TIMEOUT_MS, PHOTO_BASE_TIMEOUT_MS + PHOTO_TIMEOUT_PER_PHOTO_MS * count);
+}
+
+export async function generateFromPhotos(
+  photos: readonly PickedPhoto[],
+  options: Pick<GenerationOptions, 'deckName' | 'genOptions'>,
+): Promise<GenerationSubmitResult> {
+  const form = new FormData();
+  form.append('deckName', options.deckName);
+  if (anyGenOptionEnabled(options.genOptions)) form.append('genOptions', JSON.stringify(options.genOptions));
+  photos.forEach((photo, index) => {
+    form.append('images', filePart(photo.uri, photo.name || `photo_${index + 1}.jpg`, photo.mimeType || 'image/jpeg'));
+  });
+  const { data } = await apiClient.post('/decks/generate', form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    timeout: photoTimeoutMs(photos.length),
+  });
+  return requireRequestId(data);
+}
+
+/** Object-storage road: upload address, raw PUT of the PDF, then one JSON submit. */
+async function generateViaCos(
+  file: PickedFile,
+  options: GenerationOptions,
+  token: string,
+  signal: AbortSignal | null | undefined,
+): Promise<unknown> {
+  throwIfUploadCancelled(signal);
+  const pinned = { headers: { Authorization: `Bearer ${token}` }, signal: signal ?? undefined };
+
+  const { data: ticketBody } = await apiClient.post('/decks/generate-upload-url', { filename: file.name }, pinned);
+  const ticket = (isObject(ticketBody) ? ticketBody : {}) as Partial<UploadTicket>;
+  if (typeof ticket.uploadUrl !== 'string' || !ticket.uploadUrl || ticket.cosKey === undefined || ticket.cosKey === null) {
+    throw new Error('upload ticket without an address');
+  }
+
+  // The PUT goes to the object store, not to the back end: no session rule.
+  const put = await uploadFileCancellable(
+    ticket.uploadUrl,
+    file.uri,
+    { mode: 'raw', method: 'PUT', headers: { 'Content-Type': 'application/pdf' } },
+    signal,
+  );
+  if (put.status < 200 || put.status > 299) throw new Error(`COS 上传失败 (HTTP ${put.status})`);
+
+  const body: Record<string, unknown> = { deckName: options.deckName };
+  if (options.subject) body.subject = options.subject;
+  if (options.forceOcr) body.forceOcr = 'true';
+  body.cosKey = ticket.cosKey;
+  if (anyGenOptionEnabled(options.genOptions)) body.genOptions = options.genOptions;
+
+  try {
+    const { data } = await apiClient.post('/decks/generate', body, pinned);
+    return data;
+  } catch (error) {
+    // The back end may already have queued this generation: never send the file again.
+    const status = responseStatus(error);
+    if (isClientRefusal(status)) {
+      const { response } = error as { response: { status: number; data?: unknown } };
+      const replaced: SubmissionError = new Error(bodyErrorText(response.data) ?? `提交失败 (HTTP ${status})`);
+      replaced.businessError = true;
+      replaced.cosSubmission = true;
+      replaced.response = response;
+      throw replaced;
+    }
+    if (error instanceof Error) (error as SubmissionError).cosSubmission = true;
+    throw error;
+  }
+}
+
+/** Multipart road: the file and the text fields in one background upload to the back end. */
+async function generateViaMultipart(
+  file: PickedFile,
+  options: GenerationOptions,
+  token: string | null,
+  signal: AbortSignal | null | undefined,
+): Promise<unknown> {
+  const result = await uploadFileCancellable(
+    `${getApiConfig().API_BASE}/decks/generate`,
+    file.uri,
+    {
+      mode: 'multipart',
+      method: 'POST',
+      fieldName: 'file',
+      mimeType: file.mimeType || 'application/octet-stream',
+      fields: submissionFields(options),
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    },
+    signal,
+  );
+  return readBackendUploadAnswer(result, token);
+}
+
+/** Whether a failed object-storage road may be retried through the multipart road. */
+function mayFallBack(error: unknown, signal: AbortSignal | null | undefined): boolean {
+  if (signal?.aborted || isUploadCancelled(error)) return false;
+  const flags = (error ?? {}) as SubmissionError;
+  if (flags.businessError || flags.cosSubmission) return false;
+  const message = errorMessage(error);
+  if (message === API_ERROR.AUTH_EXPIRED || message === API_ERROR.SESSION_CHANGED) return false;
+  return !isClientRefusal(responseStatus(error));
+}
+
+/**
+ * Generation from a document. A PDF goes to object storage first and falls
+ * back to the multipart upload only when nothing was submitted yet.
+ */
+export async function generateFromFile(
+  file: PickedFile,
+  options: GenerationOptions,
+  control: FileSubmissionControl = {},
+): Promise<GenerationSubmitResult> {
+  const { signal } = control;
+  const token = await getSessionToken();
+  if (!token) throw apiError(API_ERROR.AUTH_REQUIRED);
+
+  if (file.name.toLowerCase().endsWith('.pdf')) {
+    let answer: unknown;
+    try {
+      answer = await generateViaCos(file, options, token, signal);
+    } catch (error) {
+      if (!mayFallBack(error, signal)) throw error;
+      // Messages only: errors of the client carry the Authorization header.
+      console.debug('COS direct upload unavailable, falling back to multipart:', errorMessage(error));
+      answer = await generateViaMultipart(file, options, token, signal);
+    }
+    return requireRequestId(answer);
+  }
+  return requireRequestId(await generateViaMultipart(file, options, token, signal));
+}
+
+export async function getGenerateStatus(requestId: string): Promise<GenerationStatus> {
+  const { data } = await apiClient.get(`/decks/generate/${seg(requestId)}`);
+  const body = isObject(data) ? data : {};
+  return {
+    requestId: String(body.id ?? requestId),
+    deckName: String(body.deck_name ?? body.deckName ?? ''),
+    status: body.status as string,
+    progress: (body.progress ?? 0) as number,
+    stats: body.stats as GenerationStats | undefined,
+    errorMsg: (body.error_msg ?? body.errorMsg) as string | undefined,
+    etaMinutes: (body.etaMinutes ?? null) as number | null,
+    queueAhead: (body.queueAhead ?? null) as number | null,
+  };
+}
+
+export async function retryGeneration(requestId: string): Promise<void> {
+  await apiClient.post(`/decks/generate/${seg(requestId)}/retry`);
+}
+
+export async function fetchGenerationHistory(limit = 10): Promise<GenerationHistoryItem[]> {
+  const { data } = await apiClient.get('/decks/generates', { params: { page: 1, limit } });
+  const list: unknown = isObject(data) ? data.data : undefined;
+  return Array.isArray(list) ? (list as GenerationHistoryItem[]) : [];
+}

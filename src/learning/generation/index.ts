@@ -1,0 +1,5 @@
+/** AI generation: the generation tracker, generation options and the cancellable upload. */
+export * from './genOptions';
+export * from './generationStore';
+export * from './upload';
+export * from './uploadAnswer';

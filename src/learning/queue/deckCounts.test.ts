@@ -1,0 +1,140 @@
+import { clearActiveStorageSubject } from '../../core/session/storageScope';
+import { commitRatingTransaction, defaultUserStats, getCachedDeckCounts, invalidateDeckCounts } from '../../core/storage';
+import { fileSystemPort } from '../../platform';
+import type { FakeFileSystem } from '../../platform/testing';
+import { getDeckCounts, getDeckProgressSummaries, tallyDeckCounts } from './deckCounts';
+import { getLocalReviewForecast } from './reviewForecast';
+import { State } from '../scheduling/scheduler';
+import { cards, DAY, fsrs, HOUR, seedDeck, seedStates, setClock, startSubject } from '../testing/fixtures';
+
+// Wednesday 12 March 2025, 10:00 in Asia/Shanghai.
+const NOW = new Date(2025, 2, 12, 10, 0).getTime();
+
+const fs = () => fileSystemPort.get() as FakeFileSystem;
+const deckReads = (deckId: string) =>
+  fs().faults.calls.filter((c) => c.op === 'fs.readText' && String(c.args[0]).endsWith(`decks/${deckId}.json`)).length;
+
+beforeEach(() => {
+  setClock(NOW);
+  startSubject('u1');
+});
+afterEach(() => jest.useRealTimers());
+
+/** Ten cards: a mastered card due the day after tomorrow, a learning card due later today,
+ *  a young review card due yesterday, and a relearning card due tomorrow. */
+async function seedFixture() {
+  await seedDeck('d1', cards('c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9'));
+  await seedStates([
+    fsrs('c0', State.Review, 2 * DAY, { stability: 30 }),
+    fsrs('c1', State.Learning, 3 * HOUR),
+    fsrs('c2', State.Review, -DAY, { stability: 5 }),
+    fsrs('c3', State.Relearning, DAY, { stability: 21 }),
+    // A card of another deck does not count here.
+    fsrs('other', State.Review, -DAY),
+  ]);
+}
+
+describe('deck counts', () => {
+  it('counts due, fresh, studied and mastered cards with the seven-day forecast', async () => {
+    await seedFixture();
+    expect(await getDeckCounts('d1')).toEqual({
+      total: 10,
+      fresh: 6,
+      studied: 4,
+      mastered: 1,
+      // overdue review + learning later today + relearning tomorrow
+      due: 3,
+      dueForecast: [2, 1, 1, 0, 0, 0, 0],
+    });
+  });
+
+  it('counts every key of the map, a state due at 23:59 today and one due last month in day 0, and leaves day 7 out', () => {
+    const midnightAhead = new Date(2025, 2, 12, 23, 59).getTime() - NOW;
+    const counts = tallyDeckCounts(
+      cards('a', 'b', 'c', 'd', 'e'),
+      {
+        a: fsrs('a', State.Review, midnightAhead),
+        b: fsrs('b', State.Review, -30 * DAY),
+        c: fsrs('c', State.Review, 7 * DAY),
+        d: fsrs('d', State.Review, 0, { due: 'not a time' }),
+        e: fsrs('e', State.New, DAY),
+      },
+      NOW,
+    );
+    expect(counts.dueForecast).toEqual([2, 0, 0, 0, 0, 0, 0]);
+    expect(counts.due).toBe(1);
+    expect(counts.studied).toBe(5);
+  });
+
+  it('a missing deck file has no cards', async () => {
+    expect(await getDeckCounts('nothing-here')).toMatchObject({ total: 0, fresh: 0, due: 0 });
+  });
+
+  it('shares one computation between overlapping requests and then serves the cache', async () => {
+    await seedFixture();
+    const before = deckReads('d1');
+    const [a, b] = await Promise.all([getDeckCounts('d1'), getDeckCounts('d1')]);
+    expect(a).toBe(b);
+    expect(deckReads('d1') - before).toBe(1);
+    expect(await getDeckCounts('d1')).toBe(a);
+    expect(deckReads('d1') - before).toBe(1);
+  });
+
+  it('computes afresh after a rating, and never caches a result computed across a write', async () => {
+    await seedFixture();
+    const first = await getDeckCounts('d1');
+    await commitRatingTransaction('c5', fsrs('c5', State.Learning, 10 * 60000), defaultUserStats());
+    const second = await getDeckCounts('d1');
+    expect(second).not.toBe(first);
+    expect(second.fresh).toBe(5);
+
+    invalidateDeckCounts();
+    const running = getDeckCounts('d1');
+    invalidateDeckCounts('d1');
+    await running;
+    expect(getCachedDeckCounts('u1', 'd1')).toBeUndefined();
+  });
+
+  it('fails for an unreadable deck file and caches nothing', async () => {
+    await seedFixture();
+    fs().faults.failNext((op, args) => op === 'fs.readText' && String(args[0]).endsWith('decks/d1.json'), 'EIO');
+    await expect(getDeckCounts('d1')).rejects.toThrow('DECK_JSON_CORRUPT');
+    expect(getCachedDeckCounts('u1', 'd1')).toBeUndefined();
+  });
+
+  it('needs an active subject', async () => {
+    clearActiveStorageSubject();
+    await expect(getDeckCounts('d1')).rejects.toThrow('STORAGE_SUBJECT_NOT_ACTIVE');
+    await expect(getDeckProgressSummaries(['d1'])).rejects.toThrow('STORAGE_SUBJECT_NOT_ACTIVE');
+    await expect(getLocalReviewForecast(['d1'])).rejects.toThrow('STORAGE_SUBJECT_NOT_ACTIVE');
+  });
+});
+
+describe('progress summaries and the forecast over decks', () => {
+  it('gives one row per deck in the order asked', async () => {
+    await seedFixture();
+    await seedDeck('d2', cards('other', 'x'));
+    expect(await getDeckProgressSummaries(['d2', 'd1'])).toEqual([
+      { deckId: 'd2', total: 2, studied: 1, mastered: 0 },
+      { deckId: 'd1', total: 10, studied: 4, mastered: 1 },
+    ]);
+  });
+
+  it('sums the decks day by day and leaves a failing deck out', async () => {
+    await seedFixture();
+    await seedDeck('d2', cards('other', 'x'));
+    await seedDeck('bad', cards('y'));
+    fs().faults.failAlways((op, args) => op === 'fs.readText' && String(args[0]).includes('decks/bad.json'), 'EIO');
+    const rows = await getLocalReviewForecast(['d1', 'd2', 'bad']);
+    expect(rows?.map((r) => r.count)).toEqual([3, 1, 1, 0, 0, 0, 0]);
+    expect(rows?.map((r) => r.label)).toEqual(['今天', '明天', '3/14', '3/15', '3/16', '3/17', '3/18']);
+    expect(await getLocalReviewForecast(['bad'])).toBeNull();
+  });
+
+  it('without decks gives seven rows of zeros starting today', async () => {
+    const rows = await getLocalReviewForecast([]);
+    expect(rows).toHaveLength(7);
+    expect(rows?.[0]).toEqual({ date: '2025-03-12', label: '今天', count: 0 });
+    expect(rows?.every((r) => r.count === 0)).toBe(true);
+  });
+});
