@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { Bench } from 'tinybench';
 
-import { activateStorageSubject, subjectDirectory } from '../src/core/session/storageScope';
+import { activateStorageSubject, subjectDirectory } from '../src/core/scope/storageScope';
 import {
   addDownloadedDeck,
   getFsrsStates,

@@ -7,7 +7,7 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { SESSION_TOKEN_KEY } from '../src/core/auth/tokenStore';
-import { LOCAL_GUEST_ID_KEY } from '../src/core/session/storageScope';
+import { LOCAL_GUEST_ID_KEY } from '../src/core/scope/storageScope';
 import { flushAsync, freshProcess } from '../src/core/storage/testing/freshProcess';
 import { advanceClock, DAY, HOUR, MINUTE, setClock } from '../src/learning/testing/fixtures';
 import type { FakePlatform } from '../src/platform/testing';

@@ -1,4 +1,4 @@
-import { resetSubjectStores } from '../core/session/subjectStores';
+import { resetSubjectStores } from '../core/scope/subjectStores';
 import { useTeamStore } from './teamStore';
 
 describe('useTeamStore reset', () => {

@@ -4,7 +4,7 @@
  */
 import { create } from 'zustand';
 
-import { registerSubjectStoreReset } from '../core/session/subjectStores';
+import { registerSubjectStoreReset } from '../core/scope/subjectStores';
 
 /** One of the user's teams as the back end lists it. */
 export type Team = Record<string, unknown>;

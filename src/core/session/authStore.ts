@@ -8,7 +8,7 @@ import { create } from 'zustand';
 
 import type { InviteResult } from '../auth/types';
 import { setSessionExpiryHandler } from '../http/sessionExpiry';
-import { sessionEpoch } from './epoch';
+import { sessionEpoch } from '../scope/epoch';
 import { runLogin } from './login';
 import { createSessionExpiry, runEndSession } from './sessionEnd';
 import { setSessionReader } from './sessionReaders';

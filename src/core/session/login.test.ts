@@ -3,8 +3,8 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
 import { PENDING_MIGRATION_KEY } from './pendingMigration';
 import { sessionReader } from './sessionReaders';
-import { registerSubjectStoreReset } from './subjectStores';
-import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from './storageScope';
+import { registerSubjectStoreReset } from '../scope/subjectStores';
+import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
 import {
   authState,
   createSessionWorld,

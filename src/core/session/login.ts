@@ -26,7 +26,7 @@ import {
   rotateLocalGuestId,
   storageSubject,
   storageSubjectKind,
-} from './storageScope';
+} from '../scope/storageScope';
 
 function responseStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;

@@ -11,7 +11,7 @@ import {
   type AuthMigrationOperations,
   type AuthMigrationRuntime,
 } from './pendingMigrationJournal';
-import { activateStorageSubject } from './storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 
 export {
   PENDING_MIGRATION_KEY,

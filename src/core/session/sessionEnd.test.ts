@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
 import { PENDING_MIGRATION_KEY, PENDING_MIGRATION_TOKEN_KEY, persistPendingAuthMigration } from './pendingMigration';
 import { UNCONFIRMED_SESSION_END_KEY } from './sessionEnd';
-import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from './storageScope';
+import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
 import {
   authState,
   createSessionWorld,

@@ -22,7 +22,7 @@ import {
   volatileGuestId,
   type SessionContext,
 } from './sessionSteps';
-import { activateStorageSubject, rotateLocalGuestId } from './storageScope';
+import { activateStorageSubject, rotateLocalGuestId } from '../scope/storageScope';
 
 export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
 

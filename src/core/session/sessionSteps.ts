@@ -5,11 +5,11 @@
  */
 import { buildConfigPort } from '../../platform';
 import type { SessionUser } from '../auth/types';
-import type { SessionEpoch } from './epoch';
+import type { SessionEpoch } from '../scope/epoch';
 import { runSessionRestores } from './sessionRestores';
-import { activateStorageSubject, getOrCreateLocalGuestId, type StorageSubjectKind } from './storageScope';
+import { activateStorageSubject, getOrCreateLocalGuestId, type StorageSubjectKind } from '../scope/storageScope';
 
-export { resetSubjectStores } from './subjectStores';
+export { resetSubjectStores } from '../scope/subjectStores';
 
 export interface AuthData {
   /** The current user; null for a local guest. */

@@ -4,7 +4,7 @@ import { useToastStore } from '../toast';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
 import { persistPendingAuthMigration, PENDING_MIGRATION_KEY } from './pendingMigration';
-import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from './storageScope';
+import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
 import {
   authState,
   createSessionWorld,

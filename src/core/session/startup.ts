@@ -7,7 +7,7 @@ import { cacheSessionUser, clearCachedSessionUser, clearSessionToken, getCachedS
 import type { MergedSessionResult, SessionUser } from '../auth/types';
 import { isCloudDeletedSubject, runPendingLocalCleanups } from '../cleanup';
 import { resetStorageMemory } from '../storage/memory';
-import { isValidStorageId } from '../storage/ids';
+import { isValidStorageId } from '../scope/ids';
 import { mergeFsrsStatesFromCloud } from '../sync';
 import {
   applyPendingAuthMigration,
@@ -26,7 +26,7 @@ import {
   userIdText,
   type SessionContext,
 } from './sessionSteps';
-import { getOrCreateLocalGuestId } from './storageScope';
+import { getOrCreateLocalGuestId } from '../scope/storageScope';
 
 async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
   try {

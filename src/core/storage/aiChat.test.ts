@@ -1,7 +1,7 @@
 import { fileSystemPort } from '../../platform';
 import type { FakeFileSystem, FakePlatform } from '../../platform/testing';
 import { installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject, subjectDirectory } from '../session/storageScope';
+import { activateStorageSubject, subjectDirectory } from '../scope/storageScope';
 import {
   AI_CHAT_MAX_MESSAGES,
   appendAiChatTurn,

@@ -4,7 +4,7 @@
  * Every load, append and deletion runs on the transcript queue.
  */
 import { fileSystemPort } from '../../platform';
-import { subjectDirectory } from '../session/storageScope';
+import { subjectDirectory } from '../scope/storageScope';
 import {
   backupPath,
   deleteQuietly,

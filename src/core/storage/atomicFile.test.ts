@@ -1,6 +1,6 @@
 import { DISK_FULL_MESSAGE, SimulatedCrash } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { resetStorageMemory } from './memory';
 import { readJsonWithBackup } from './atomicFile';
 import { getDeckCardsAsync, setDeckCards } from './decks';

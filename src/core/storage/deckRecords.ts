@@ -5,10 +5,10 @@
  * queue, never on a deck queue, so deck writes may call them.
  */
 import { keyValuePort } from '../../platform';
-import { resolveStorageSubject, scopedStorageKey } from '../session/storageScope';
+import { resolveStorageSubject, scopedStorageKey } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
 import { invalidateDeckCounts } from './deckCountCache';
-import { isValidStorageId, storageIdText } from './ids';
+import { isValidStorageId, storageIdText } from '../scope/ids';
 import { emptyMap, hasOwn, isJsonObject, nullProtoCopy, safeParse } from './json';
 import { enqueueDeck, enqueueRecord } from './memory';
 import { backupPath, deckFilePath } from './paths';

@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { resetStorageMemory } from './memory';
 import { getCachedDeckCounts, setCachedDeckCounts } from './deckCountCache';
 import {

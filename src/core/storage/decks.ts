@@ -4,13 +4,13 @@
  * on that deck's queue; reads are not queued, since a file is only ever
  * replaced whole by a move.
  */
-import { resolveStorageSubject } from '../session/storageScope';
+import { resolveStorageSubject } from '../scope/storageScope';
 import { readJsonWithBackup, writeJsonAtomicFile } from './atomicFile';
 import { hasChapters } from './chapters';
 import { invalidateDeckCounts } from './deckCountCache';
 import { cacheDeckMeta } from './deckRecords';
 import { DECK_JSON_CORRUPT, normalizeStorageWriteError, storageError } from './errors';
-import { storageIdText } from './ids';
+import { storageIdText } from '../scope/ids';
 import { emptyMap, isJsonObject, type JsonObject, ownValue } from './json';
 import { enqueueDeck } from './memory';
 import { deckFilePath } from './paths';

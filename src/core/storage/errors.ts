@@ -2,17 +2,12 @@
  * The local store's failures are errors whose message is one of these codes,
  * so callers can tell them apart without knowing which port failed.
  */
+import { storageError } from '../scope/errors';
+
 export const STORAGE_FULL = 'STORAGE_FULL';
 export const DECK_JSON_CORRUPT = 'DECK_JSON_CORRUPT';
 export const STORAGE_NAMESPACE_DELETED = 'STORAGE_NAMESPACE_DELETED';
-export const STORAGE_SUBJECT_NOT_ACTIVE = 'STORAGE_SUBJECT_NOT_ACTIVE';
-export const STORAGE_SUBJECT_REQUIRED = 'STORAGE_SUBJECT_REQUIRED';
-/** An id that cannot become a key or path segment (empty, control characters, broken UTF-16). */
-export const STORAGE_ID_INVALID = 'STORAGE_ID_INVALID';
-
-export function storageError(code: string): Error {
-  return new Error(code);
-}
+export { STORAGE_ID_INVALID, STORAGE_SUBJECT_NOT_ACTIVE, STORAGE_SUBJECT_REQUIRED, storageError } from '../scope/errors';
 
 function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;

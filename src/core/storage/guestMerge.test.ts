@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { copyDirectoryContents, fsrsNewer, migrateGuestStorage } from './guestMerge';
 import { markNamespaceDeleted, resetStorageMemory } from './memory';
 import { getFsrsStates, stateSignature } from './reviewStates';

@@ -6,7 +6,7 @@
  * running it once more from the start.
  */
 import { fileSystemPort, keyValuePort } from '../../platform';
-import { scopedStorageKey, subjectDirectory } from '../session/storageScope';
+import { scopedStorageKey, subjectDirectory } from '../scope/storageScope';
 import { invalidateDeckCounts } from './deckCountCache';
 import { isFileMissingError } from './errors';
 import { emptyMap, isJsonObject, nullProtoCopy, ownValue, safeParse } from './json';

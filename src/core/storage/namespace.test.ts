@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject, clearActiveStorageSubject } from '../session/storageScope';
+import { activateStorageSubject, clearActiveStorageSubject } from '../scope/storageScope';
 import { getDeckCountsGeneration } from './deckCountCache';
 import { setDeckCards } from './decks';
 import { isNamespaceDeleted, resetStorageMemory } from './memory';

@@ -3,7 +3,7 @@
  * clearing the active subject's deck cache while its learning stays.
  */
 import { keyValuePort } from '../../platform';
-import { scopedStorageKey, storageSubject, subjectDirectory } from '../session/storageScope';
+import { scopedStorageKey, storageSubject, subjectDirectory } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
 import { invalidateDeckCounts } from './deckCountCache';
 import { dropCachedStateMap, enqueueFsrs, markNamespaceDeleted, statsQueueIdle } from './memory';

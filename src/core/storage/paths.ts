@@ -1,6 +1,6 @@
 /** Where a subject's files lie under its directory. */
-import { subjectDirectory } from '../session/storageScope';
-import { encodeIdSegment } from './ids';
+import { subjectDirectory } from '../scope/storageScope';
+import { encodeIdSegment } from '../scope/ids';
 import { STORE_DIRS } from './types';
 
 /** `<subject dir>decks/<deckId>.json`. */

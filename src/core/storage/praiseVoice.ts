@@ -1,6 +1,6 @@
 /** The active subject's praise-voice switch: "1" on, "0" off, absent means on. */
 import { keyValuePort } from '../../platform';
-import { scopedStorageKey } from '../session/storageScope';
+import { scopedStorageKey } from '../scope/storageScope';
 import { STORE_KEYS } from './types';
 
 export async function getPraiseVoiceEnabled(): Promise<boolean> {

@@ -5,7 +5,7 @@
  */
 import { SimulatedCrash } from '../../platform';
 import { type CallMatcher, type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { resetStorageMemory } from './memory';
 import { commitRatingTransaction, stateSignature } from './reviewStates';
 import { flushAsync, freshProcess } from './testing/freshProcess';

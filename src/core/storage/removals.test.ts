@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { appendAiChatTurn, loadAiChat } from './aiChat';
 import { addDownloadedDeck, cacheDeckMeta, getDeckMeta, getDownloadedDecks, getDeckVersions, setDeckVersion } from './deckRecords';
 import { getDeckCardsAsync, setDeckCards } from './decks';

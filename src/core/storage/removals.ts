@@ -3,11 +3,11 @@
  * deleted, together with the learning data that belongs to it: review
  * states, dirty markers and tutor transcripts.
  */
-import { resolveStorageSubject } from '../session/storageScope';
+import { resolveStorageSubject } from '../scope/storageScope';
 import { deleteAiChatCard, deleteAiChatDeck } from './aiChat';
 import { removeDownloadedDeck } from './deckRecords';
 import { getDeckCardsAsync, readDeckCardsNow, runOnDeckQueue, writeDeckCardsNow } from './decks';
-import { storageIdText } from './ids';
+import { storageIdText } from '../scope/ids';
 import { hasOwn, nullProtoCopy } from './json';
 import { clearDirtyFsrsMarkers, runFsrsTransaction } from './reviewStates';
 

@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { cacheDeckCountsIfCurrent, getCachedDeckCounts, getDeckCountsGeneration, setCachedDeckCounts } from './deckCountCache';
 import { isNamespaceDeleted, markNamespaceDeleted, resetStorageMemory } from './memory';
 import {

@@ -8,7 +8,7 @@
  * review-state queue, for all subjects together.
  */
 import { fileSystemPort, keyValuePort } from '../../platform';
-import { resolveStorageSubject, scopedStorageKey, subjectDirectory } from '../session/storageScope';
+import { resolveStorageSubject, scopedStorageKey, subjectDirectory } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
 import { invalidateDeckCounts } from './deckCountCache';
 import {
@@ -17,7 +17,7 @@ import {
   normalizeStorageWriteError,
   storageError,
 } from './errors';
-import { storageIdText } from './ids';
+import { storageIdText } from '../scope/ids';
 import { emptyMap, hasOwn, isJsonObject, nullProtoCopy, ownValue, safeParse } from './json';
 import {
   assertNamespaceWritable,

@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform, utf8Length } from '../../platform/testing';
-import { activateStorageSubject, clearActiveStorageSubject } from '../session/storageScope';
+import { activateStorageSubject, clearActiveStorageSubject } from '../scope/storageScope';
 import { resetStorageMemory } from './memory';
 import { getStorageUsage } from './storageUsage';
 

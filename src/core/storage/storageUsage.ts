@@ -4,7 +4,7 @@
  * Reads without any queue; whatever cannot be read counts 0.
  */
 import { fileSystemPort, keyValuePort } from '../../platform';
-import { scopedStorageKey, storageSubject, subjectDirectory } from '../session/storageScope';
+import { scopedStorageKey, storageSubject, subjectDirectory } from '../scope/storageScope';
 import { getDownloadedDecks } from './deckRecords';
 import { formatStorageBytes, utf8ByteLength } from './storageBytes';
 import { STORE_DIRS, STORE_KEYS } from './types';

@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { activateStorageSubject } from '../session/storageScope';
+import { activateStorageSubject } from '../scope/storageScope';
 import { markNamespaceDeleted, resetStorageMemory } from './memory';
 import { getPraiseVoiceEnabled, setPraiseVoiceEnabled } from './praiseVoice';
 import { commitRatingTransaction, getFsrsStates } from './reviewStates';

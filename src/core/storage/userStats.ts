@@ -4,7 +4,7 @@
  * journal left behind first, so they see a rating either whole or not at all.
  */
 import { keyValuePort } from '../../platform';
-import { resolveStorageSubject, scopedStorageKey } from '../session/storageScope';
+import { resolveStorageSubject, scopedStorageKey } from '../scope/storageScope';
 import { isJsonObject, safeParse } from './json';
 import { assertNamespaceWritable, enqueueFsrs, isNamespaceDeleted } from './memory';
 import { recoverPendingRating, recoverPendingRatingNow } from './reviewStates';

@@ -5,8 +5,8 @@
  * at most once a minute per subject.
  */
 import { getSessionToken } from '../auth/tokenStore';
-import { activeStorageSubjectOrNull, storageSubject } from '../session/storageScope';
-import { registerSubjectStoreReset } from '../session/subjectStores';
+import { activeStorageSubjectOrNull, storageSubject } from '../scope/storageScope';
+import { registerSubjectStoreReset } from '../scope/subjectStores';
 import { hasOwn } from '../storage/json';
 import { getDirtyFsrsStates, markFsrsStatesSynced, runFsrsTransaction } from '../storage/reviewStates';
 import type { FsrsStateMap } from '../storage/types';

@@ -2,10 +2,10 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { apiClient } from '../../core/http/apiClient';
-import { sessionEpoch } from '../../core/session/epoch';
+import { sessionEpoch } from '../../core/scope/epoch';
 import { setSessionReader } from '../../core/session/sessionReaders';
-import { activateStorageSubject, clearActiveStorageSubject } from '../../core/session/storageScope';
-import { resetSubjectStores } from '../../core/session/subjectStores';
+import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
+import { resetSubjectStores } from '../../core/scope/subjectStores';
 import {
   addDownloadedDeck,
   cacheDeckMeta,

@@ -6,10 +6,10 @@
  */
 import { create } from 'zustand';
 
-import { sessionEpoch } from '../../core/session/epoch';
+import { sessionEpoch } from '../../core/scope/epoch';
 import { sessionReader } from '../../core/session/sessionReaders';
-import { activeStorageSubjectOrNull, storageSubject, storageSubjectKind } from '../../core/session/storageScope';
-import { registerSubjectStoreReset } from '../../core/session/subjectStores';
+import { activeStorageSubjectOrNull, storageSubject, storageSubjectKind } from '../../core/scope/storageScope';
+import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
 import {
   addDownloadedDeck,
   cacheDeckMeta,

@@ -2,9 +2,9 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { apiClient } from '../../core/http/apiClient';
-import { sessionEpoch } from '../../core/session/epoch';
-import { activateStorageSubject, clearActiveStorageSubject } from '../../core/session/storageScope';
-import { resetSubjectStores } from '../../core/session/subjectStores';
+import { sessionEpoch } from '../../core/scope/epoch';
+import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
+import { resetSubjectStores } from '../../core/scope/subjectStores';
 import { useDeckStore } from '../catalogue/deckStore';
 import { setGenerationErrorFormatter, setGenerationNavigator, useGenerationStore } from './generationStore';
 
@@ -291,7 +291,7 @@ describe('across restarts and subject switches', () => {
       const testing = require('../../platform/testing') as typeof import('../../platform/testing');
       testing.installFakePlatform(p);
       const http = require('../../core/http/apiClient') as typeof import('../../core/http/apiClient');
-      const scope = require('../../core/session/storageScope') as typeof import('../../core/session/storageScope');
+      const scope = require('../../core/scope/storageScope') as typeof import('../../core/scope/storageScope');
       const store = require('./generationStore') as typeof import('./generationStore');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const freshMock = new MockAdapter(http.apiClient);

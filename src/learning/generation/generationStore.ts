@@ -7,8 +7,8 @@ import { create } from 'zustand';
 
 import { alertPort, keyValuePort } from '../../platform';
 import { registerSessionRestore } from '../../core/session/sessionRestores';
-import { scopedStorageKey } from '../../core/session/storageScope';
-import { registerSubjectStoreReset } from '../../core/session/subjectStores';
+import { scopedStorageKey } from '../../core/scope/storageScope';
+import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
 import { getGenerateStatus, retryGeneration, type GenerationStatus } from '../catalogue/deckApi';
 import { useDeckStore } from '../catalogue/deckStore';
 import { ellipsize } from '../catalogue/deckTitles';

@@ -1,4 +1,4 @@
-import { clearActiveStorageSubject } from '../../core/session/storageScope';
+import { clearActiveStorageSubject } from '../../core/scope/storageScope';
 import { commitRatingTransaction, defaultUserStats, getCachedDeckCounts, invalidateDeckCounts } from '../../core/storage';
 import { fileSystemPort } from '../../platform';
 import type { FakeFileSystem } from '../../platform/testing';

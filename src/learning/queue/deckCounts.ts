@@ -3,7 +3,7 @@
  * seven-day due forecast), computed from the local store, cached per subject
  * and deck, and shared by concurrent requests.
  */
-import { storageSubject } from '../../core/session/storageScope';
+import { storageSubject } from '../../core/scope/storageScope';
 import {
   cacheDeckCountsIfCurrent,
   getCachedDeckCounts,

@@ -1,4 +1,4 @@
-import { clearActiveStorageSubject } from '../../core/session/storageScope';
+import { clearActiveStorageSubject } from '../../core/scope/storageScope';
 import { removeDownloadedDeck } from '../../core/storage';
 import { fileSystemPort } from '../../platform';
 import type { FakeFileSystem } from '../../platform/testing';

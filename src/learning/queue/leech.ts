@@ -2,7 +2,7 @@
  * Leech cards: cards forgotten again and again (three lapses or more).
  * Computed from the review states each time; nothing is stored.
  */
-import { storageSubject } from '../../core/session/storageScope';
+import { storageSubject } from '../../core/scope/storageScope';
 import { getDeckCardsAsync, getDownloadedDecks, getFsrsStates } from '../../core/storage';
 import type { DeckCardMap, FsrsState } from '../../core/storage/types';
 import type { StudyQueueItem } from './studyQueue';

@@ -2,7 +2,7 @@
  * The review forecast over several decks, summed from the decks' cached
  * counts rather than from the review states again.
  */
-import { storageSubject } from '../../core/session/storageScope';
+import { storageSubject } from '../../core/scope/storageScope';
 import { getDeckCounts } from './deckCounts';
 import { FORECAST_DAYS, forecastFromBuckets, type ForecastDay } from './forecast';
 

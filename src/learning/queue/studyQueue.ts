@@ -2,7 +2,7 @@
  * The study queue of a study request: due reviews, new cards up to a limit
  * counted over all requested decks, and cards in their learning steps.
  */
-import { storageSubject } from '../../core/session/storageScope';
+import { storageSubject } from '../../core/scope/storageScope';
 import { getDeckCardsAsync, getFsrsStates } from '../../core/storage';
 import type { DeckCard, DeckCardMap, FsrsState } from '../../core/storage/types';
 import { dueMs, isLearningState } from '../scheduling/stateRules';

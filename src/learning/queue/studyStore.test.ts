@@ -2,8 +2,8 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../../core/http/apiClient';
 import { setSessionReader } from '../../core/session/sessionReaders';
-import { activateStorageSubject, clearActiveStorageSubject } from '../../core/session/storageScope';
-import { resetSubjectStores } from '../../core/session/subjectStores';
+import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
+import { resetSubjectStores } from '../../core/scope/subjectStores';
 import { getCardFsrsState, getDirtyFsrsStates, type FsrsState, type UserStats } from '../../core/storage';
 import { resetProgressSyncState } from '../../core/sync';
 import { keyValuePort } from '../../platform';

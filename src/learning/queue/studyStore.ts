@@ -10,8 +10,8 @@
 import { create } from 'zustand';
 
 import { sessionReader } from '../../core/session/sessionReaders';
-import { activeStorageSubjectOrNull } from '../../core/session/storageScope';
-import { registerSubjectStoreReset } from '../../core/session/subjectStores';
+import { activeStorageSubjectOrNull } from '../../core/scope/storageScope';
+import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
 import {
   cardChapter,
   getDeckCardsAsync,

@@ -1,4 +1,4 @@
-import { activateStorageSubject, clearActiveStorageSubject } from '../../core/session/storageScope';
+import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
 import { getCardFsrsState, getFsrsStates, getUserStats, type UserStats } from '../../core/storage';
 import { fileSystemPort, keyValuePort, secureStorePort, SimulatedCrash } from '../../platform';
 import type { FakeFileSystem, FakeKeyValue, FakeSecureStore } from '../../platform/testing';
@@ -187,7 +187,7 @@ describe('after a crash', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       (require('../../platform/testing') as typeof import('../../platform/testing')).installFakePlatform(storage);
-      (require('../../core/session/storageScope') as typeof import('../../core/session/storageScope')).activateStorageSubject('u1');
+      (require('../../core/scope/storageScope') as typeof import('../../core/scope/storageScope')).activateStorageSubject('u1');
       next = { rating: require('./rating'), store: require('../../core/storage') };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

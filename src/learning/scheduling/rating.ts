@@ -4,7 +4,7 @@
  * one after another on the rating chain, so two never read the same
  * statistics.
  */
-import { storageSubject } from '../../core/session/storageScope';
+import { storageSubject } from '../../core/scope/storageScope';
 import {
   commitRatingTransaction,
   getCardFsrsState,

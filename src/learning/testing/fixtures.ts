@@ -3,7 +3,7 @@
  * (queues and timers keep running for real), and seeding of decks and review
  * states into the fake local store.
  */
-import { activateStorageSubject } from '../../core/session/storageScope';
+import { activateStorageSubject } from '../../core/scope/storageScope';
 import { addDownloadedDeck, resetStorageMemory, setDeckCards, setFsrsStates } from '../../core/storage';
 import type { DeckCard, DeckCardMap, FsrsState } from '../../core/storage/types';
 

@@ -12,8 +12,8 @@ import { getUserStats, updateUserStats } from '../../storage/userStats';
 import { useToastStore } from '../../toast';
 import { initialAuthData, useAuthStore } from '../authStore';
 import { registerSessionRestore } from '../sessionRestores';
-import { clearActiveStorageSubject } from '../storageScope';
-import { registerSubjectStoreReset, SUBJECT_STORE_RESET_ORDER } from '../subjectStores';
+import { clearActiveStorageSubject } from '../../scope/storageScope';
+import { registerSubjectStoreReset, SUBJECT_STORE_RESET_ORDER } from '../../scope/subjectStores';
 
 export interface SessionWorld {
   http: MockAdapter;

@@ -10,7 +10,7 @@ export interface StoreProcess {
   store: typeof import('../index');
   reviewStates: typeof import('../reviewStates');
   memory: typeof import('../memory');
-  scope: typeof import('../../session/storageScope');
+  scope: typeof import('../../scope/storageScope');
   platform: FakePlatform;
 }
 
@@ -28,7 +28,7 @@ export function freshProcess(
       store: require('../index') as typeof import('../index'),
       reviewStates: require('../reviewStates') as typeof import('../reviewStates'),
       memory: require('../memory') as typeof import('../memory'),
-      scope: require('../../session/storageScope') as typeof import('../../session/storageScope'),
+      scope: require('../../scope/storageScope') as typeof import('../../scope/storageScope'),
       platform,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */

@@ -4,8 +4,8 @@
  * local store and the learning services read it or take a subject explicitly.
  */
 import { fileSystemPort, keyValuePort, uuidPort } from '../../platform';
-import { STORAGE_SUBJECT_NOT_ACTIVE, STORAGE_SUBJECT_REQUIRED, storageError } from '../storage/errors';
-import { encodeSubjectSegment, storageIdText } from '../storage/ids';
+import { STORAGE_SUBJECT_NOT_ACTIVE, STORAGE_SUBJECT_REQUIRED, storageError } from './errors';
+import { encodeSubjectSegment, storageIdText } from './ids';
 
 export type StorageSubjectKind = 'guest' | 'account';
 
