@@ -1,3 +1,6 @@
+import Feather from '@expo/vector-icons/Feather';
+import { loadAsync } from 'expo-font';
+
 import { installFakePlatform } from './src/platform/testing';
 
 // Every test starts on a fresh set of in-memory device ports; a test that
@@ -5,3 +8,7 @@ import { installFakePlatform } from './src/platform/testing';
 beforeEach(() => {
   installFakePlatform();
 });
+
+// The icon font loads once per run; loaded up front here, an icon draws its
+// glyph at once instead of redrawing after the test has looked.
+beforeAll(() => loadAsync(Feather.font));
