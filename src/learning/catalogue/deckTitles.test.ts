@@ -129,6 +129,14 @@ describe('local deck titles', () => {
     expect(resolveDeckTitle({ id: 'd1', title: 'Catalogue' }, overrides)).toBe(title);
   });
 
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('keeps a local title for the deck id %s', async (id) => {
+    const map = await setDeckNameOverride(id, '本地名');
+    expect(Object.keys(map)).toEqual([id]);
+    expect(resolveDeckTitle({ id, title: 'Catalogue' }, map)).toBe('本地名');
+    expect(resolveDeckTitle({ id, title: 'Catalogue' }, await getDeckNameOverrides())).toBe('本地名');
+    expect(stored()).toBe(JSON.stringify({ [id]: '本地名' }));
+  });
+
   it('does not take inherited members for local titles', () => {
     expect(resolveDeckTitle({ id: 'constructor', title: 'Catalogue' }, {})).toBe('Catalogue');
     expect(resolveDeckTitle({ id: 'toString', title: 'Catalogue' }, {})).toBe('Catalogue');

@@ -2,6 +2,7 @@
  * Local deck titles, the category table (colours and seal characters) and
  * text shortening, shared by the deck store, the tracker and many screens.
  */
+import { emptyMap, isJsonObject, nullProtoCopy, safeParse } from '../../core/storage/json';
 import { keyValuePort } from '../../platform';
 
 /** Deck id to the title the user gave the deck on this phone. */
@@ -52,33 +53,41 @@ export const DEFAULT_CATEGORIES: readonly Category[] = Object.freeze([
 // ---------------------------------------------------------------------------
 // Local deck titles
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The stored local titles; anything unreadable counts as none. Never fails. */
-export async function getDeckNameOverrides(): Promise<DeckNameOverrides> {
+/** The stored local titles, as a null-prototype map; anything unreadable counts as none. */
+async function readStoredTitles(): Promise<DeckNameOverrides> {
   try {
     const raw = await keyValuePort.get().getItem(DECK_NAME_OVERRIDES_KEY);
-    if (!raw) return {};
-    const parsed: unknown = JSON.parse(raw);
-    return isPlainObject(parsed) ? (parsed as DeckNameOverrides) : {};
+    const parsed = safeParse(raw);
+    return isJsonObject(parsed) ? nullProtoCopy(parsed as DeckNameOverrides) : emptyMap<string>();
   } catch {
-    return {};
+    return emptyMap<string>();
   }
 }
 
 // Each change reads the whole map and writes it back, so changes run one
-// after another: two quick renames must not overwrite each other.
-let overrideChain: Promise<unknown> = Promise.resolve();
+// after another: two quick renames must not overwrite each other. Reads wait
+// on the same chain, so a reader never sees the map from before a change
+// that was asked for earlier.
+let titleChain: Promise<unknown> = Promise.resolve();
+
+function onTitleChain<T>(op: () => Promise<T>): Promise<T> {
+  const run = titleChain.then(op);
+  titleChain = run.catch(() => undefined);
+  return run;
+}
+
+/** The stored local titles, after every change asked for so far. Never fails. */
+export function getDeckNameOverrides(): Promise<DeckNameOverrides> {
+  return onTitleChain(readStoredTitles);
+}
 
 /**
  * Sets (or, with a blank title, removes) the local title of one deck and
  * returns the new map. A failed write is ignored.
  */
 export function setDeckNameOverride(deckId: string, title: string | null | undefined): Promise<DeckNameOverrides> {
-  const run = overrideChain.then(async () => {
-    const next: DeckNameOverrides = { ...(await getDeckNameOverrides()) };
+  return onTitleChain(async () => {
+    const next = await readStoredTitles();
     const trimmed = (title ?? '').trim();
     if (trimmed) next[deckId] = trimmed;
     else delete next[deckId];
@@ -89,8 +98,6 @@ export function setDeckNameOverride(deckId: string, title: string | null | undef
     }
     return next;
   });
-  overrideChain = run.catch(() => undefined);
-  return run;
 }
 
 /** The deck's local title when it has a non-empty one, else its catalogue title. */

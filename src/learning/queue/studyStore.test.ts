@@ -249,6 +249,28 @@ describe('rating a session', () => {
     expect(store()).toMatchObject({ currentIndex: 1, ratingError: null });
   });
 
+  const refreshWhenRetryIsDue = () => {
+    advanceClock(2 * MINUTE);
+    store().refreshSession();
+  };
+
+  it.each([
+    ['skipping the card', () => store().advanceCard(), 'n1', null],
+    ['a refresh that brings a due retry in front of it', refreshWhenRetryIsDue, 'n1', null],
+    ['a refresh that keeps it', () => store().refreshSession(), 'n2', 'STORAGE_FULL'],
+  ])('the error of a failed rating after %s', async (_label, act, card, error) => {
+    await seedDeck('d1', cards('n1', 'n2'));
+    await store().loadQueue(['d1']);
+    await store().rateCard(1); // n1 -> Learning, due in a minute
+    kv().faults.failNextDiskFull((op, args) => op === 'fs.writeText' && String(args[0]).includes('/fsrs/'));
+    await store().rateCard(3); // n2 fails
+    expect(store()).toMatchObject({ ratingError: 'STORAGE_FULL' });
+    expect(current()).toBe('n2');
+    act();
+    expect(current()).toBe(card);
+    expect(store().ratingError).toBe(error);
+  });
+
   it('skips a card without rating it', async () => {
     await seedSmallDeck();
     await store().loadQueue(['d1']);

@@ -342,12 +342,15 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
 
     advanceCard() {
       const { currentIndex, session } = get();
-      set(moveTo(currentIndex + 1, session));
+      // A failed rating's error belongs to the card that was skipped.
+      set({ ...moveTo(currentIndex + 1, session), ratingError: null });
     },
 
     refreshSession() {
-      const { currentIndex, session } = get();
-      set({ session: orderStudySession(session, currentIndex, Date.now()) });
+      const { currentIndex, session, ratingError } = get();
+      const ordered = orderStudySession(session, currentIndex, Date.now());
+      const sameCard = ordered[currentIndex] === session[currentIndex];
+      set({ session: ordered, ratingError: sameCard ? ratingError : null });
     },
 
     async syncToCloud() {

@@ -19,6 +19,23 @@ describe('scheduler golden figures', () => {
     expect(FSRS_WEIGHTS[18]).toBe(0.6621);
   });
 
+  it('hands the scheduler its weights in the form it keeps, so starting it prints nothing', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./scheduler')>('./scheduler');
+        expect(fresh.FSRS_SCHEDULER_WEIGHTS).toEqual([...FSRS_WEIGHTS, 0, 0.5]);
+        fresh.scheduleRating('c1', null, 3, T0);
+      });
+      expect(debug).not.toHaveBeenCalled();
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      debug.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   it('previews the four grades of a new card', () => {
     const preview = previewRatingSchedule('c1', null, T0);
     const summary = ([1, 2, 3, 4] as const).map((g) => {

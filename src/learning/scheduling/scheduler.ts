@@ -3,7 +3,7 @@
  * loads, and serves every rating and preview of the app's run. Fuzz stays off,
  * so a preview of a grade is exactly what rating that grade gives.
  */
-import { fsrs, Rating, S_MIN, State, type CardInput, type Grade } from 'ts-fsrs';
+import { FSRS5_DEFAULT_DECAY, fsrs, Rating, S_MIN, State, type CardInput, type Grade } from 'ts-fsrs';
 
 import type { FsrsState } from '../../core/storage/types';
 
@@ -19,12 +19,20 @@ export const FSRS_WEIGHTS: readonly number[] = Object.freeze([
   0.51655, 0.6621,
 ]);
 
+/**
+ * The weights as the scheduler keeps them: w0 to w18 followed by the two that
+ * make its newer formula behave as FSRS-5 (no short-term stability exponent,
+ * the FSRS-5 decay). Handing it 19 weights would give the same 21 after a
+ * console notice at every start.
+ */
+export const FSRS_SCHEDULER_WEIGHTS: readonly number[] = Object.freeze([...FSRS_WEIGHTS, 0, FSRS5_DEFAULT_DECAY]);
+
 // Learning steps, relearning steps and fuzz are left to the library's defaults
 // (fuzz off).
 const scheduler = fsrs({
   request_retention: FSRS_REQUEST_RETENTION,
   maximum_interval: FSRS_MAXIMUM_INTERVAL,
-  w: [...FSRS_WEIGHTS],
+  w: [...FSRS_SCHEDULER_WEIGHTS],
   enable_short_term: true,
 });
 
