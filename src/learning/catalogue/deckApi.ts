@@ -177,14 +177,21 @@ export const GENERATION_NOT_STARTED = 'GENERATION_NOT_STARTED';
 export const INVALID_PATH_ID = 'INVALID_PATH_ID';
 
 /**
- * One path segment: "/" and "?" inside an id never split or end the path.
- * An id of "." or ".." would still be read as "this" or "the parent" path
- * (also when written as %2E), so such an id is refused before anything is sent.
+ * Whether the id can stand as one path segment. An id of "." or ".." would
+ * still be read as "this" or "the parent" path (also when written as %2E).
+ */
+export function isPathSegmentId(id: string | number): boolean {
+  const text = String(id);
+  return text !== '' && text !== '.' && text !== '..';
+}
+
+/**
+ * One path segment: "/" and "?" inside an id never split or end the path; an
+ * id that cannot stand as a segment is refused before anything is sent.
  */
 function seg(id: string | number): string {
-  const text = String(id);
-  if (text === '' || text === '.' || text === '..') throw new Error(INVALID_PATH_ID);
-  return encodeURIComponent(text);
+  if (!isPathSegmentId(id)) throw new Error(INVALID_PATH_ID);
+  return encodeURIComponent(String(id));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

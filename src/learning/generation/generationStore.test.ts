@@ -378,6 +378,26 @@ describe('across restarts and subject switches', () => {
     expect(useGenerationStore.getState().active).toBeNull();
   });
 
+  it.each<[string, () => Promise<void> | void]>([
+    ['track of ".."', () => useGenerationStore.getState().track('..', '笔记')],
+    ['track of "."', () => useGenerationStore.getState().track('.', '笔记')],
+    ['restore of a stored ".."', () => useGenerationStore.getState().restore()],
+  ])('%s ends in the failure alert and a cleared record, sending nothing', async (_name, act) => {
+    mock.onGet().reply(200, { status: 'processing' });
+    p.kv.data.set(RECORD_42, JSON.stringify({ requestId: '..', deckName: '笔记' }));
+    await act();
+    await settle();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(p.alerts.last).toMatchObject({ title: '制作失败', message: '「笔记」\n无法查询这次制作的进度，请重新制作' });
+    expect(p.alerts.last?.buttons.map((b) => b.text)).toEqual(['知道了']);
+    expect(useGenerationStore.getState()).toMatchObject({ active: null, status: null });
+    expect(p.kv.data.has(RECORD_42)).toBe(false);
+    expect(mock.history.get).toHaveLength(0);
+    // Nothing is left to come back at the next start.
+    await useGenerationStore.getState().restore();
+    expect(useGenerationStore.getState().active).toBeNull();
+  });
+
   it('tracks in memory without a subject, storing nothing, and survives failing writes', async () => {
     mock.onGet(STATUS_URL).reply(200, { status: 'processing' });
     clearActiveStorageSubject();

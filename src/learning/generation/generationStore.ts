@@ -9,7 +9,7 @@ import { alertPort, keyValuePort } from '../../platform';
 import { registerSessionRestore } from '../../core/session/sessionRestores';
 import { scopedStorageKey } from '../../core/scope/storageScope';
 import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
-import { getGenerateStatus, retryGeneration, type GenerationStatus } from '../catalogue/deckApi';
+import { getGenerateStatus, isPathSegmentId, retryGeneration, type GenerationStatus } from '../catalogue/deckApi';
 import { useDeckStore } from '../catalogue/deckStore';
 import { ellipsize } from '../catalogue/deckTitles';
 import { formatApiError } from '../../core/http/formatApiError';
@@ -20,6 +20,8 @@ export const TERMINAL_STATUSES: readonly string[] = ['completed', 'completed_deg
 export const ACTIVE_GENERATION_KEY = 'activeGeneration';
 const DECK_NAME_MAX = 40;
 const ERROR_TEXT_MAX = 140;
+/** Shown for a generation whose id no status request can carry. */
+const UNTRACKABLE_TEXT = '无法查询这次制作的进度，请重新制作';
 
 export interface ActiveGeneration {
   requestId: string;
@@ -172,6 +174,19 @@ export const useGenerationStore = create<GenerationStoreState>()((set, get) => {
     );
   }
 
+  /**
+   * A generation whose id cannot be sent as a path segment can never be
+   * polled: it is forgotten at once, stored record included, and the user
+   * is told instead of watching a banner that stays at "pending".
+   */
+  function refuseUntrackable(active: ActiveGeneration): void {
+    get().clear();
+    const name = ellipsize(active.deckName, DECK_NAME_MAX);
+    alertPort.get().alert('制作失败', `「${name}」\n${UNTRACKABLE_TEXT}`, [{ text: '知道了', style: 'cancel' }], {
+      cancelable: false,
+    });
+  }
+
   async function retry(active: ActiveGeneration): Promise<void> {
     const since = epoch;
     try {
@@ -242,6 +257,10 @@ export const useGenerationStore = create<GenerationStoreState>()((set, get) => {
     ...initialGenerationData(),
 
     track(requestId, deckName) {
+      if (!isPathSegmentId(requestId)) {
+        refuseUntrackable({ requestId, deckName });
+        return;
+      }
       const key = recordKey();
       epoch += 1;
       set({ active: { requestId, deckName }, status: 'pending', progress: 0, etaMinutes: null, queueAhead: null, bannerHidden: false });
@@ -263,9 +282,14 @@ export const useGenerationStore = create<GenerationStoreState>()((set, get) => {
         const parsed = JSON.parse(raw) as Partial<ActiveGeneration> | null;
         const id: unknown = parsed?.requestId;
         if (!((typeof id === 'string' && id) || (typeof id === 'number' && Number.isFinite(id)))) return;
+        const active = { requestId: String(id), deckName: typeof parsed?.deckName === 'string' ? parsed.deckName : '' };
+        if (!isPathSegmentId(active.requestId)) {
+          refuseUntrackable(active);
+          return;
+        }
         epoch += 1;
         set({
-          active: { requestId: String(id), deckName: typeof parsed?.deckName === 'string' ? parsed.deckName : '' },
+          active,
           status: null,
           progress: 0,
           etaMinutes: null,
