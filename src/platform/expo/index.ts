@@ -9,6 +9,7 @@ import {
   fileSystemPort,
   hapticsPort,
   keyValuePort,
+  keyboardPort,
   nativeModulesPort,
   reduceMotionPort,
   secureStorePort,
@@ -20,6 +21,7 @@ import { expoBuildConfig } from './buildConfig';
 import { expoFileSystem } from './fileSystem';
 import { expoHaptics } from './haptics';
 import { expoKeyValue } from './keyValue';
+import { expoKeyboard } from './keyboard';
 import { expoNativeModules } from './nativeModules';
 import { expoReduceMotion } from './reduceMotion';
 import { expoSecureStore } from './secureStore';
@@ -36,4 +38,5 @@ export function installExpoPlatform(): void {
   alertPort.set(expoAlerts);
   hapticsPort.set(expoHaptics);
   reduceMotionPort.set(expoReduceMotion);
+  keyboardPort.set(expoKeyboard);
 }

@@ -9,6 +9,7 @@ import {
   fileSystemPort,
   hapticsPort,
   keyValuePort,
+  keyboardPort,
   nativeModulesPort,
   reduceMotionPort,
   secureStorePort,
@@ -19,6 +20,7 @@ import { FakeBackgroundUpload } from './fakeBackgroundUpload';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHaptics } from './fakeHaptics';
 import { FakeKeyValue } from './fakeKeyValue';
+import { FakeKeyboard } from './fakeKeyboard';
 import { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
 import { FakeReduceMotion } from './fakeReduceMotion';
 import { FakeSecureStore } from './fakeSecureStore';
@@ -30,6 +32,7 @@ export { FakeBackgroundUpload, FakeUploadTask, type FakeUploadAnswer } from './f
 export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
 export { FakeHaptics, type PlayedHaptic } from './fakeHaptics';
 export { FakeKeyValue } from './fakeKeyValue';
+export { FakeKeyboard } from './fakeKeyboard';
 export { FakeReduceMotion } from './fakeReduceMotion';
 export { FakeSecureStore } from './fakeSecureStore';
 export { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
@@ -46,6 +49,7 @@ export interface FakePlatform {
   alerts: FakeAlerts;
   haptics: FakeHaptics;
   reduceMotion: FakeReduceMotion;
+  keyboard: FakeKeyboard;
 }
 
 /**
@@ -69,6 +73,7 @@ export function installFakePlatform(
     alerts: new FakeAlerts(),
     haptics: new FakeHaptics(faults),
     reduceMotion: new FakeReduceMotion(faults),
+    keyboard: new FakeKeyboard(),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -80,5 +85,6 @@ export function installFakePlatform(
   alertPort.set(p.alerts);
   hapticsPort.set(p.haptics);
   reduceMotionPort.set(p.reduceMotion);
+  keyboardPort.set(p.keyboard);
   return p;
 }

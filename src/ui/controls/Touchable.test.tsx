@@ -1,31 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { runNativeAnimationsInJs, type RecordedAnimation } from '../motion/testing';
+import { animationTestBed } from '../motion/testing';
 import { DEFAULT_SKIN_ID, getSkin } from '../theme/registry';
 import { useSkinStore } from '../theme/skinStore';
 import { Touchable, type TouchableProps } from './Touchable';
 
-let p: FakePlatform;
-let animations: RecordedAnimation[];
+const bed = animationTestBed();
+const { advance } = bed;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  p = installFakePlatform();
-  animations = runNativeAnimationsInJs();
   useSkinStore.setState({ skinId: DEFAULT_SKIN_ID, skin: getSkin(DEFAULT_SKIN_ID) });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
 /** The view that wraps the label: the scaled view for "scale", the pressable otherwise. */
 const labelBox = () => StyleSheet.flatten(screen.getByText('label').parent!.parent!.props.style) ?? {};
 const scaleOf = () => (labelBox().transform as { scale: number }[] | undefined)?.[0]?.scale;
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function draw(props: Partial<TouchableProps> = {}) {
   const onPress = jest.fn();
@@ -49,7 +40,7 @@ describe('Touchable', () => {
     fireEvent(screen.getByTestId('t'), 'pressOut');
     advance(1000);
     expect(scaleOf()).toBe(1);
-    expect(animations.map((a) => [a.kind, a.config.useNativeDriver])).toEqual([
+    expect(bed.animations.map((a) => [a.kind, a.config.useNativeDriver])).toEqual([
       ['timing', true],
       ['spring', true],
     ]);
@@ -73,7 +64,7 @@ describe('Touchable', () => {
     draw();
     fireEvent(screen.getByTestId('t'), 'pressIn');
     fireEvent(screen.getByTestId('t'), 'pressOut');
-    expect(animations.find((a) => a.kind === 'spring')?.config).toMatchObject({ toValue: 1, ...spring });
+    expect(bed.animations.find((a) => a.kind === 'spring')?.config).toMatchObject({ toValue: 1, ...spring });
   });
 
   it('dim: fades to the skin opacity while pressed, without scaling; styles in order', async () => {
@@ -85,7 +76,7 @@ describe('Touchable', () => {
     fireEvent.press(screen.getByTestId('t'));
     expect(flat('t').opacity).toBe(1);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(animations).toEqual([]);
+    expect(bed.animations).toEqual([]);
     expect(scaleOf()).toBeUndefined();
   });
 
@@ -107,11 +98,11 @@ describe('Touchable', () => {
     expect(flat('t')).toEqual({ margin: 2, padding: 3 });
     fireEvent.press(screen.getByTestId('t'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(animations).toEqual([]);
+    expect(bed.animations).toEqual([]);
   });
 
   it('with reduce motion on, the content never scales and the press still arrives', async () => {
-    p.reduceMotion.enabled = true;
+    bed.platform.reduceMotion.enabled = true;
     const onPress = draw();
     await act(async () => {});
     fireEvent(screen.getByTestId('t'), 'pressIn');
@@ -120,7 +111,7 @@ describe('Touchable', () => {
     fireEvent(screen.getByTestId('t'), 'pressOut');
     fireEvent.press(screen.getByTestId('t'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(animations).toEqual([]);
+    expect(bed.animations).toEqual([]);
   });
 
   it('disabled: no press and no feedback', () => {

@@ -10,3 +10,12 @@ export {
 } from './PrimaryButton';
 export { Pill, type PillProps, type PillTone } from './Pill';
 export { KAV_BEHAVIOR } from './keyboard';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './ActionSheet';
+export {
+  SHEET_CLOSE_DISTANCE_RATIO,
+  SHEET_CLOSE_VELOCITY,
+  shouldSheetClose,
+  windowCompensatedKeyboard,
+} from './sheetRules';
+export { useSafeInsets } from './safeArea';

@@ -1,25 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { FadeInItem } from './FadeInItem';
 import { isReduceMotion } from './reduceMotion';
-import { runNativeAnimationsInJs, type RecordedAnimation } from './testing';
+import { animationTestBed } from './testing';
 
-let p: FakePlatform;
-let animations: RecordedAnimation[];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  p = installFakePlatform();
-  animations = runNativeAnimationsInJs();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const bed = animationTestBed();
+const { advance } = bed;
 
 /** The style of the drawn view that wraps item `i`. */
 function wrapperStyle(i: number) {
@@ -64,8 +51,8 @@ describe('FadeInItem', () => {
 
     advance(200);
     expect(look(11)).toEqual({ opacity: 1, translateY: 0 });
-    expect(animations.map((a) => a.config)).toHaveLength(12);
-    expect(animations[11].config).toMatchObject({ toValue: 1, duration: 250, delay: 440, useNativeDriver: true });
+    expect(bed.animations.map((a) => a.config)).toHaveLength(12);
+    expect(bed.animations[11].config).toMatchObject({ toValue: 1, duration: 250, delay: 440, useNativeDriver: true });
   });
 
   it('keeps the caller style under its own opacity and offset', () => {
@@ -74,12 +61,12 @@ describe('FadeInItem', () => {
   });
 
   it('with reduce motion on, any index shows at once', async () => {
-    p.reduceMotion.enabled = true;
+    bed.platform.reduceMotion.enabled = true;
     isReduceMotion();
     await act(async () => {});
     render(<List count={3} />);
     for (const i of [0, 1, 2]) expect(look(i)).toEqual({ opacity: 1, translateY: 0 });
-    expect(animations).toEqual([]);
+    expect(bed.animations).toEqual([]);
   });
 
   it('turning reduce motion on mid-entrance shows the waiting items at once', async () => {
@@ -87,7 +74,7 @@ describe('FadeInItem', () => {
     await act(async () => {});
     advance(100);
     expect(look(10).opacity).toBe(0);
-    act(() => p.reduceMotion.setEnabled(true));
+    act(() => bed.platform.reduceMotion.setEnabled(true));
     for (const i of [0, 5, 10, 11]) expect(look(i)).toEqual({ opacity: 1, translateY: 0 });
   });
 });

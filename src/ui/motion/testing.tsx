@@ -3,7 +3,10 @@
  * runs every timing and spring animation on the JS driver instead (fake
  * timers then move it along) and records the configs the app asked for.
  */
+import { act } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 
 export interface RecordedAnimation {
   kind: 'timing' | 'spring';
@@ -26,4 +29,42 @@ export function runNativeAnimationsInJs(): RecordedAnimation[] {
     return spring(value, { ...config, useNativeDriver: false });
   });
   return recorded;
+}
+
+export interface AnimationTestBed {
+  /** The fake platform of the running test. */
+  readonly platform: FakePlatform;
+  /** The animations the running test asked for, in order. */
+  readonly animations: RecordedAnimation[];
+  /** Moves fake time, and every animation with it. */
+  advance(ms: number): void;
+}
+
+/**
+ * For a test file that draws animated components: every test gets fake
+ * timers, a fresh fake platform and animations on the JS driver.
+ */
+export function animationTestBed(): AnimationTestBed {
+  let platform: FakePlatform | null = null;
+  let animations: RecordedAnimation[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    platform = installFakePlatform();
+    animations = runNativeAnimationsInJs();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return {
+    get platform() {
+      if (!platform) throw new Error('animationTestBed is read inside a test');
+      return platform;
+    },
+    get animations() {
+      return animations;
+    },
+    advance(ms) {
+      act(() => jest.advanceTimersByTime(ms));
+    },
+  };
 }
