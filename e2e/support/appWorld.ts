@@ -1,0 +1,106 @@
+/**
+ * One end-to-end world: a fresh local back end on the port the web build
+ * was aimed at, the web export served on its own loopback origin, and a
+ * Chromium page with a phone-sized window. Page errors and console errors
+ * are collected; screenshots go to e2e/output/screenshots/<name>/.
+ */
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createBackEnd, type BackEnd, type BackEndOptions } from '../../server/app';
+import { launchChromium } from './chromium';
+import { E2E_BUILD_INFO, SCREENSHOTS } from './paths';
+import { startStaticServer, type StaticSite } from './staticServer';
+import type { WebBuild } from './webBuild';
+
+export interface E2eBuildInfo extends WebBuild {
+  apiPort: number;
+}
+
+export function readBuildInfo(): E2eBuildInfo {
+  if (!existsSync(E2E_BUILD_INFO)) {
+    throw new Error(`No web build for the end-to-end tests (${E2E_BUILD_INFO}); run them with "npm run e2e".`);
+  }
+  return JSON.parse(readFileSync(E2E_BUILD_INFO, 'utf8')) as E2eBuildInfo;
+}
+
+export interface AppWorld {
+  readonly backEnd: BackEnd;
+  readonly site: StaticSite;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught page errors and console errors, in order. */
+  readonly errors: string[];
+  /** Loads the app's page and waits for its first paint; returns the milliseconds from navigation start. */
+  open(path?: string): Promise<number>;
+  /** Saves a screenshot of the page as NN-<step>.png and returns its path. */
+  shot(step: string): Promise<string>;
+  /** Requests the back end saw whose path (after /api) starts with `prefix`; all API requests without one. */
+  apiRequests(prefix?: string): { method: string; url: string }[];
+  close(): Promise<void>;
+}
+
+export interface AppWorldOptions {
+  backEnd?: BackEndOptions;
+  viewport?: { width: number; height: number };
+}
+
+/** Console messages that say nothing about the app. */
+const HARMLESS_CONSOLE = [/Download the React DevTools/i];
+
+export async function startAppWorld(name: string, options: AppWorldOptions = {}): Promise<AppWorld> {
+  const build = readBuildInfo();
+  const backEnd = createBackEnd({ onCode: () => undefined, ...options.backEnd });
+  await backEnd.listen(build.apiPort);
+  const site = await startStaticServer({ root: build.dir });
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(text))) errors.push(`console: ${text}`);
+  });
+
+  const shotDir = join(SCREENSHOTS, name);
+  mkdirSync(shotDir, { recursive: true });
+  let shots = 0;
+
+  return {
+    backEnd,
+    site,
+    browser,
+    context,
+    page,
+    errors,
+    async open(path = '/') {
+      await page.goto(site.origin + path, { waitUntil: 'load' });
+      return page.evaluate(() => performance.now());
+    },
+    async shot(step) {
+      shots += 1;
+      const file = join(shotDir, `${String(shots).padStart(2, '0')}-${step}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    apiRequests(prefix = '') {
+      return backEnd.requests
+        .filter((r) => r.url.startsWith(`/api${prefix}`))
+        .map(({ method, url }) => ({ method, url }));
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await site.close();
+      await backEnd.close();
+    },
+  };
+}

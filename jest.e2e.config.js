@@ -1,0 +1,13 @@
+/**
+ * End-to-end tests (`*.e2e.ts`): the web export in Chromium against the
+ * local back end. One file at a time: every file's back end listens on the
+ * port the build was aimed at.
+ */
+/** @type {import('jest').Config} */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  maxWorkers: 1,
+  testTimeout: 60000,
+};

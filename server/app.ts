@@ -1,0 +1,201 @@
+/**
+ * The local back end: the endpoints the app calls, on real HTTP, with state
+ * in memory (saved to a JSON file when one is given). For development and
+ * browser tests only; it listens on loopback.
+ */
+import { randomBytes } from 'node:crypto';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { createFaultPlan, parseFaultRule, type FaultPlan } from './faults';
+import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, type RouteContext } from './http';
+import { registerAuthRoutes } from './routes/auth';
+import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, type StartupContent } from './routes/misc';
+import { loadState, saveState, type ServerState, type UserRecord } from './state';
+
+/** The path under which the API lives, as in the app's `apiBase`. */
+export const API_PREFIX = '/api';
+const CODE_TTL_MS = 5 * 60 * 1000;
+const DEFAULT_SLOW_MS = 3000;
+
+export interface BackEndOptions {
+  /** JSON file the state is saved to and read from; none keeps it in memory only. */
+  dataFile?: string | null;
+  /** The clock; tests move it. */
+  now?: () => number;
+  /** Receives each SMS code; by default it is printed to the console. */
+  onCode?: (phone: string, code: string) => void;
+  codeTtlMs?: number;
+  /** Fastify's request log. */
+  logger?: boolean;
+  /** Routes under /__dev to script faults over HTTP (for `npm run web`). */
+  devRoutes?: boolean;
+  /** The splash advertisement and announcement served; changeable while running. */
+  startup?: Partial<StartupContent>;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  at: number;
+}
+
+export interface BackEnd {
+  readonly app: FastifyInstance;
+  readonly state: ServerState;
+  readonly faults: FaultPlan;
+  /** Every request received, preflights included, in order. */
+  readonly requests: RequestLogEntry[];
+  /** The last SMS code sent to each phone. */
+  readonly sentCodes: Map<string, string>;
+  /** What GET splash and GET /announcement answer; tests may change it. */
+  readonly startup: StartupContent;
+  /** Listens on loopback and returns the origin, e.g. "http://127.0.0.1:8787". */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Browsers may call from pages served on this machine only. */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.url;
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+export function createBackEnd(options: BackEndOptions = {}): BackEnd {
+  const dataFile = options.dataFile ?? null;
+  const state = loadState(dataFile);
+  const now = options.now ?? Date.now;
+  const faults = createFaultPlan();
+  const requests: RequestLogEntry[] = [];
+  const sentCodes = new Map<string, string>();
+  const startup: StartupContent = { ...DEFAULT_STARTUP_CONTENT, ...options.startup };
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+
+  function sessionOf(request: FastifyRequest): { sessionKey: string; user: UserRecord } | null {
+    const token = bearerOf(request);
+    if (!token) return null;
+    const sessionKey = hashToken(token);
+    const session = state.sessions[sessionKey];
+    const user = session ? state.users[session.userId] : undefined;
+    return user ? { sessionKey, user } : null;
+  }
+
+  function optionalCaller(request: FastifyRequest) {
+    const session = sessionOf(request);
+    // A guest merged into an account has no session of its own any more.
+    if (!session || session.user.merged_into !== undefined) return null;
+    return session;
+  }
+
+  const ctx: RouteContext = {
+    state,
+    now,
+    save: () => saveState(dataFile, state),
+    sessionOf,
+    optionalCaller,
+    requireCaller(request) {
+      const caller = optionalCaller(request);
+      if (!caller) throw new HttpError(401, bearerOf(request) ? SESSION_EXPIRED : '请先登录', { code: 'UNAUTHORIZED' });
+      return caller;
+    },
+    issueToken(user) {
+      const token = randomBytes(24).toString('base64url');
+      state.sessions[hashToken(token)] = { userId: userKey(user), createdAt: now() };
+      return token;
+    },
+    onCode(phone, code) {
+      sentCodes.set(phone, code);
+      if (options.onCode) options.onCode(phone, code);
+      else console.log(`[back end] SMS code for ${phone}: ${code}`);
+    },
+    codeTtlMs: options.codeTtlMs ?? CODE_TTL_MS,
+  };
+
+  app.addHook('onRequest', async (request) => {
+    requests.push({ method: request.method, url: request.url, at: now() });
+  });
+
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-App-Version', 'X-App-OS'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      // Unparseable JSON, a wrong content type, a body too large.
+      return reply.code(status).send({ error: '请求格式不正确', detail: error instanceof Error ? error.message : String(error) });
+    }
+    app.log.error(error);
+    return reply.code(500).send({ error: '服务器出错了，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `没有这个接口：${request.method} ${pathOf(request)}` }));
+
+  void app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        if (request.method === 'OPTIONS') return;
+        const fault = faults.take(request.method, pathOf(request).slice(API_PREFIX.length) || '/');
+        if (!fault) return;
+        if (fault.kind === 'slow') {
+          await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? DEFAULT_SLOW_MS));
+          return;
+        }
+        if (fault.kind === '500') return reply.code(500).send({ error: '服务器出错了，请稍后再试' });
+        return reply.code(401).send({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
+      });
+      registerAuthRoutes(api, ctx);
+      registerStartupRoutes(api, startup);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  registerLegalPages(app);
+
+  if (options.devRoutes) {
+    app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+    app.put('/__dev/faults', async (request) => {
+      const list = (request.body as { faults?: unknown } | null)?.faults;
+      if (!Array.isArray(list)) throw new HttpError(400, 'faults must be a list');
+      const rules = list.map(parseFaultRule);
+      const bad = rules.find((rule) => typeof rule === 'string');
+      if (bad) throw new HttpError(400, bad as string);
+      faults.set(rules as Exclude<(typeof rules)[number], string>[]);
+      return { faults: faults.list() };
+    });
+  }
+
+  return {
+    app,
+    state,
+    faults,
+    requests,
+    sentCodes,
+    startup,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      return `http://${host}:${actual}`;
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}

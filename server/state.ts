@@ -1,0 +1,113 @@
+/**
+ * What the local back end remembers: users, sessions, SMS codes, review
+ * states and study activity. Kept in memory and, when a file is given,
+ * written to it as JSON after every change (through a temporary file, so a
+ * crash never leaves half a file).
+ */
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import type { CloudFsrsState } from '../src/core/sync/mergeRecords';
+
+export interface UserRecord {
+  /** A number for an account, the device's guest id for a guest. */
+  id: number | string;
+  is_guest: boolean;
+  phone?: string;
+  nickname: string;
+  invite_code: string;
+  created_at: string;
+  /** Set on a guest once it was merged into this account id. */
+  merged_into?: number;
+  /** Who invited this account, by invite code. */
+  invited_by?: string;
+  /** Nickname changes per local day, e.g. {"2026-01-02": 2}. */
+  nickname_changes?: Record<string, number>;
+}
+
+export interface SessionRecord {
+  /** The user's id in its text form. */
+  userId: string;
+  createdAt: number;
+}
+
+export interface CodeRecord {
+  code: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+/** One card's review state as the back end keeps it: the form the app downloads. */
+export type CloudState = CloudFsrsState;
+
+export interface ProgressRow {
+  deckId: string;
+  cardsStudied: number;
+  cardsMastered: number;
+  streakDays: number;
+  lastStudyAt: string;
+}
+
+export interface GenerationRecord {
+  id: string;
+  userId: string;
+  deck_name: string;
+  subject: string;
+  source: 'text' | 'file' | 'photos';
+  created_at: string;
+  /** Milliseconds of the start; the status advances with the clock. */
+  startedAt: number;
+  /** A text that asks for a failure ends as "failed". */
+  fails: boolean;
+  retries: number;
+}
+
+export interface ServerState {
+  nextAccountId: number;
+  users: Record<string, UserRecord>;
+  /** Keyed by the SHA-256 of the token: the file never holds a usable token. */
+  sessions: Record<string, SessionRecord>;
+  /** SMS codes by phone number. */
+  codes: Record<string, CodeRecord>;
+  /** Review states by user id, then card id. */
+  fsrs: Record<string, Record<string, CloudState>>;
+  /** Deck progress rows by user id, then deck id. */
+  progress: Record<string, Record<string, ProgressRow>>;
+  /** Cards studied by user id, then local day (YYYY-MM-DD). */
+  activity: Record<string, Record<string, number>>;
+  generations: Record<string, GenerationRecord>;
+  corrections: { userId: string; cardId: string; note: string; at: string }[];
+}
+
+export function emptyState(): ServerState {
+  return {
+    nextAccountId: 10001,
+    users: {},
+    sessions: {},
+    codes: {},
+    fsrs: {},
+    progress: {},
+    activity: {},
+    generations: {},
+    corrections: [],
+  };
+}
+
+/** Reads the saved state; a missing or unreadable file starts empty. */
+export function loadState(file: string | null): ServerState {
+  if (!file) return emptyState();
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServerState>;
+    return { ...emptyState(), ...parsed };
+  } catch {
+    return emptyState();
+  }
+}
+
+export function saveState(file: string | null, state: ServerState): void {
+  if (!file) return;
+  mkdirSync(dirname(file), { recursive: true });
+  const temp = `${file}.tmp`;
+  writeFileSync(temp, JSON.stringify(state, null, 1));
+  renameSync(temp, file);
+}
