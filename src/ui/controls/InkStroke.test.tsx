@@ -2,12 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { isReduceMotion } from '../motion/reduceMotion';
-import { advance, controlTestBed, useSkin } from '../testing/bed';
+import { controlTestBed, useSkin } from '../testing/bed';
 import { drawnChildren, hostOf, styleOf, type DrawnNode } from '../testing/drawn';
 import { SKINS } from '../theme/registry';
 import { InkStroke, type InkStrokeProps } from './InkStroke';
 
 const bed = controlTestBed();
+const advance = (ms: number) => bed.advance(ms);
 
 
 function draw(props: InkStrokeProps) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, View } from 'react-native';
 
-import { advance, controlTestBed } from '../testing/bed';
+import { controlTestBed } from '../testing/bed';
 import { drawnChildren, hostOf, styleOf } from '../testing/drawn';
 import { SKINS } from '../theme/registry';
 import { useSkinStore } from '../theme/skinStore';
@@ -9,6 +9,7 @@ import type { Skin } from '../theme/types';
 import { SkeletonBlock, SkeletonDeckCard, SkeletonHero, SkeletonListRow } from './Skeleton';
 
 const bed = controlTestBed();
+const advance = (ms: number) => bed.advance(ms);
 
 const blocks = () => screen.UNSAFE_getAllByType(SkeletonBlock).map((b) => styleOf(hostOf(b)));
 

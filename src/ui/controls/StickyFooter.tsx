@@ -1,10 +1,10 @@
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ThemeTokens } from '../theme/types';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { useSafeInsets } from './safeArea';
 
 const makeStyles = (t: ThemeTokens) => ({
   footer: {
@@ -28,7 +28,6 @@ export interface StickyFooterProps {
 export function StickyFooter({ children, style }: StickyFooterProps) {
   const styles = useThemedStyles(makeStyles, 'StickyFooter');
   const { space } = useTheme();
-  // Outside a safe-area provider (a bare test host) there is no inset to clear.
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const bottomInset = useSafeInsets().bottom;
   return <View style={[styles.footer, { paddingBottom: Math.max(bottomInset, space.md) }, style]}>{children}</View>;
 }

@@ -19,3 +19,11 @@ export {
   windowCompensatedKeyboard,
 } from './sheetRules';
 export { useSafeInsets } from './safeArea';
+export { SkeletonBlock, SkeletonDeckCard, SkeletonHero, SkeletonListRow, type SkeletonBlockProps } from './Skeleton';
+export { ScreenCard, type ScreenCardProps } from './ScreenCard';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { InkStroke, type InkStrokeProps } from './InkStroke';
+export { StickyFooter, type StickyFooterProps } from './StickyFooter';
+export { ChatBubble, type ChatBubbleProps } from './ChatBubble';
+export { MenuRow, type MenuRowProps } from './MenuRow';
+export { Checkbox, type CheckboxProps } from './Checkbox';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
 import { setHapticsEnabled } from '../motion/haptics';
-import { advance, controlTestBed } from '../testing/bed';
+import { controlTestBed } from '../testing/bed';
 import { drawnChildren, drawnParent, styleOf, type DrawnNode } from '../testing/drawn';
 import { SKINS } from '../theme/registry';
 import { useSkinStore } from '../theme/skinStore';
@@ -11,6 +11,7 @@ import { Checkbox, type CheckboxProps } from './Checkbox';
 import { MenuRow } from './MenuRow';
 
 const bed = controlTestBed();
+const advance = (ms: number) => bed.advance(ms);
 
 const t = SKINS.journal.tokens;
 
