@@ -21,8 +21,8 @@ import {
   type FsrsState,
 } from '../../core/storage';
 import type { Deck } from './deckApi';
-import { useDeckStore } from './deckStore';
-import { DECK_NAME_OVERRIDES_KEY, DEFAULT_CATEGORIES, categoryColor, setCategoryMaps } from './deckTitles';
+import { useDeckStore, type DeckStoreState } from './deckStore';
+import { DECK_NAME_OVERRIDES_KEY, DEFAULT_CATEGORIES, categoryColor, resolveDeckTitle, setCategoryMaps } from './deckTitles';
 
 let p: FakePlatform;
 let mock: MockAdapter;
@@ -359,5 +359,85 @@ describe('removing, deleting and renaming', () => {
     useDeckStore.setState({ decks: [deck('d1')], downloadedIds: ['d1'], loadedFor: '42', error: true });
     switchSubject('77');
     expect(useDeckStore.getState()).toMatchObject({ decks: [], downloadedIds: [], loadedFor: null, error: false });
+  });
+});
+
+describe('changes that finish while a load waits', () => {
+  const CARDS = { c1: { id: 'c1', card_id: 'c1', front: 'F', back: 'B' } };
+
+  /**
+   * Starts a load of d0, d1 and d2 (d0 and d1 downloaded, d1 at version v0)
+   * and holds it at its meta patch of d0, after it has read the downloaded
+   * list, the versions and the local titles.
+   */
+  async function loadHeldAtMetaPatch(subject: string) {
+    await addDownloadedDeck('d0', subject);
+    await addDownloadedDeck('d1', subject);
+    await setDeckVersion('d1', 'v0', subject);
+    arrangeCatalogue([deck('d0'), deck('d1', { version: 'v2' }), deck('d2', { owner_id: 42 })]);
+    const gate = deferred();
+    const reached = deferred();
+    const setItem = p.kv.setItem.bind(p.kv);
+    let held = false;
+    jest.spyOn(p.kv, 'setItem').mockImplementation(async (key, value) => {
+      if (!held && key.endsWith('deckMeta.d0')) {
+        held = true;
+        reached.release();
+        await gate.promise;
+      }
+      return setItem(key, value);
+    });
+    const loading = useDeckStore.getState().loadDecks();
+    await reached.promise;
+    return { finish: () => (gate.release(), loading) };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it("keeps a download's version and a guest's new title, in memory and in storage", async () => {
+    signIn(null);
+    const load = await loadHeldAtMetaPatch('guest-1');
+    mock.onGet('/decks/d1/cards').reply(200, { version: 'v2', cards: CARDS });
+    await useDeckStore.getState().downloadDeck('d1');
+    await expect(useDeckStore.getState().renameDeckTitle(deck('d2'), '我的笔记')).resolves.toBe('local');
+    await load.finish();
+
+    const s = useDeckStore.getState();
+    expect(s).toMatchObject({ error: false, versions: { d1: 'v2' }, nameOverrides: { d2: '我的笔记' } });
+    expect(s.downloadedIds).toEqual(['d1', 'd0']);
+    expect(resolveDeckTitle(s.decks[2], s.nameOverrides)).toBe('我的笔记');
+    expect(await getDeckVersions('guest-1')).toEqual({ d1: 'v2' });
+    expect(JSON.parse(p.kv.data.get(DECK_NAME_OVERRIDES_KEY) as string)).toEqual({ d2: '我的笔记' });
+  });
+
+  it.each<[string, () => Promise<unknown>, (s: DeckStoreState) => void]>([
+    [
+      'a removal keeps the deck off the downloaded list',
+      () => useDeckStore.getState().removeDeck('d1'),
+      (s) => {
+        expect(s.downloadedIds).toEqual(['d0']);
+        expect(s.versions).toEqual({});
+      },
+    ],
+    [
+      'a deletion keeps the deck out of the catalogue',
+      () => useDeckStore.getState().deleteDeck('d1'),
+      (s) => {
+        expect(s.decks.map((d) => d.id)).toEqual(['d0', 'd2']);
+        expect(s.downloadedIds).toEqual(['d0']);
+      },
+    ],
+    [
+      "an owner's rename keeps the back end's new title",
+      () => useDeckStore.getState().renameDeckTitle(deck('d2', { owner_id: 42 }), '云端名'),
+      (s) => expect(s.decks.map((d) => d.title)).toEqual(['T-d0', 'T-d1', '云端名']),
+    ],
+  ])('%s', async (_name, change, check) => {
+    mock.onDelete('/decks/d1').reply(204);
+    mock.onPatch('/decks/d2').reply(200, { title: '云端名' });
+    const load = await loadHeldAtMetaPatch('42');
+    await change();
+    await load.finish();
+    check(useDeckStore.getState());
   });
 });

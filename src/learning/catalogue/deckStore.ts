@@ -7,6 +7,7 @@
 import { create } from 'zustand';
 
 import { sessionEpoch } from '../../core/scope/epoch';
+import { nullProtoCopy } from '../../core/storage/json';
 import { sessionReader } from '../../core/session/sessionReaders';
 import { activeStorageSubjectOrNull, storageSubject, storageSubjectKind } from '../../core/scope/storageScope';
 import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
@@ -33,6 +34,7 @@ import {
   type DownloadedCards,
   type Series,
 } from './deckApi';
+import { CatalogueChanges } from './catalogueChanges';
 import {
   DEFAULT_CATEGORIES,
   getDeckNameOverrides,
@@ -130,6 +132,17 @@ function union(first: readonly string[], second: readonly string[]): string[] {
   return [...new Set([...first, ...second])];
 }
 
+/** What the store itself changed, for loads that publish after a wait. */
+const changes = new CatalogueChanges();
+
+/** The version map without the deck's entry (the stored version went with its local copy). */
+function withoutVersion(versions: Record<string, string>, deckId: string): Record<string, string> {
+  if (!Object.prototype.hasOwnProperty.call(versions, deckId)) return versions;
+  const next = nullProtoCopy(versions);
+  delete next[deckId];
+  return next;
+}
+
 function metaPatch(deck: Deck | undefined): Partial<DeckMeta> {
   if (!deck) return { owner_id: null };
   return { title: deck.title, subject: deck.subject, owner_id: deck.owner_id ?? null };
@@ -168,7 +181,7 @@ async function downloadWithRetry(deckId: string): Promise<DownloadedCards> {
 
 export const useDeckStore = create<DeckStoreState>()((set, get) => {
   /** The offline list from the local store, for a back end that cannot be reached. */
-  async function loadOffline(c: Capture): Promise<void> {
+  async function loadOffline(c: Capture, mark: number): Promise<void> {
     if (!sameSubject(c)) return;
     const ids = await getDownloadedDecks(c.subject).catch(() => [] as string[]);
     const metas = await Promise.all(ids.map((id) => getDeckMeta(id, c.subject).catch(() => null)));
@@ -178,13 +191,13 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       const meta = metas[i];
       if (meta) decks.push(offlineDeck(id, meta));
     });
-    set({
-      decks,
+    set((state) => ({
+      decks: changes.decksSince(mark, decks),
       isLoading: false,
       error: true,
       loadedFor: c.subject,
-      downloadedIds: union(get().downloadedIds, ids),
-    });
+      downloadedIds: changes.downloadedSince(mark, state.downloadedIds, ids),
+    }));
   }
 
   return {
@@ -194,13 +207,17 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       const subject = activeStorageSubjectOrNull();
       if (subject === null) return;
       const c = capture(subject);
+      // What the store's own actions change from here on wins over what this
+      // load reads: it publishes from the state as it is then.
+      const mark = changes.mark();
+      const titlesBefore = get().nameOverrides;
       set({ isLoading: true, error: false });
 
       let decks: Deck[];
       try {
         decks = await fetchDeckList().catch(() => fetchDeckList());
       } catch {
-        return loadOffline(c);
+        return loadOffline(c, mark);
       }
 
       const categories = await fetchCategories().catch(() => DEFAULT_CATEGORIES.map((cat) => ({ ...cat })));
@@ -209,7 +226,7 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       const series = await fetchSeriesList().catch(() => [] as Series[]);
 
       const stored = await getDownloadedDecks(c.subject).catch(() => [] as string[]);
-      const versions = await getDeckVersions(c.subject).catch(() => ({}));
+      const versions = (await getDeckVersions(c.subject).catch(() => ({}))) as Record<string, string>;
       const nameOverrides = await getDeckNameOverrides();
       if (!sameSubject(c)) return;
 
@@ -219,21 +236,22 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
           decks.filter((d) => downloaded.has(d.id)).map((d) => cacheDeckMeta(d.id, metaPatch(d), c.subject)),
         );
       } catch {
-        return loadOffline(c);
+        return loadOffline(c, mark);
       }
       if (!sameSubject(c)) return;
 
-      set({
-        decks,
+      set((state) => ({
+        decks: changes.decksSince(mark, decks),
         categories,
         series,
-        versions: versions as Record<string, string>,
-        nameOverrides,
+        versions: changes.versionsSince(mark, state.versions, versions),
+        // A rename that finished meanwhile published a newer map than the one read here.
+        nameOverrides: state.nameOverrides === titlesBefore ? nameOverrides : state.nameOverrides,
         isLoading: false,
         error: false,
         loadedFor: c.subject,
-        downloadedIds: union(get().downloadedIds, stored),
-      });
+        downloadedIds: changes.downloadedSince(mark, state.downloadedIds, stored),
+      }));
     },
 
     async downloadDeck(deckId) {
@@ -254,6 +272,7 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       await addDownloadedDeck(deckId, c.subject);
       check();
 
+      changes.localCopyChanged(deckId);
       set((state) => ({
         downloadedIds: state.downloadedIds.includes(deckId) ? state.downloadedIds : [...state.downloadedIds, deckId],
         versions: { ...state.versions, [deckId]: answer.version },
@@ -264,7 +283,11 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       const c = capture(storageSubject());
       await removeDownloadedDeck(deckId, c.subject);
       if (!sameSubject(c)) return;
-      set((state) => ({ downloadedIds: state.downloadedIds.filter((id) => id !== deckId) }));
+      changes.localCopyChanged(deckId);
+      set((state) => ({
+        downloadedIds: state.downloadedIds.filter((id) => id !== deckId),
+        versions: withoutVersion(state.versions, deckId),
+      }));
     },
 
     async deleteDeck(deckId) {
@@ -273,9 +296,11 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       if (!sameSubject(c)) return;
       await purgeDeckLocal(deckId, c.subject);
       if (!sameSubject(c)) return;
+      changes.deckDeleted(deckId);
       set((state) => ({
         decks: state.decks.filter((d) => d.id !== deckId),
         downloadedIds: state.downloadedIds.filter((id) => id !== deckId),
+        versions: withoutVersion(state.versions, deckId),
       }));
     },
 
@@ -287,6 +312,7 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
         const stored = await renameDeck(deck.id, trimmed);
         const cloudTitle = typeof stored === 'string' ? stored : trimmed;
         const nameOverrides = await setDeckNameOverride(deck.id, null);
+        changes.titleChanged(deck.id, cloudTitle);
         set((state) => ({
           nameOverrides,
           decks: state.decks.map((d) => (d.id === deck.id ? { ...d, title: cloudTitle } : d)),
@@ -299,11 +325,13 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
     },
 
     setDownloadedIds(ids) {
+      changes.downloadedListReplaced();
       set({ downloadedIds: union([], ids) });
     },
 
     reset() {
       resets += 1;
+      changes.clear();
       set(initialDeckCatalogue());
     },
   };

@@ -111,6 +111,12 @@ describe('local deck titles', () => {
     expect(JSON.parse(stored() as string)).toEqual({ a: 'A2', b: 'B' });
   });
 
+  it('a read asked for after a change waits for it', async () => {
+    const change = setDeckNameOverride('a', 'A');
+    await expect(getDeckNameOverrides()).resolves.toEqual({ a: 'A' });
+    await change;
+  });
+
   it('a failed change does not stop the ones queued after it', async () => {
     platform.faults.failNext('kv.getItem');
     const first = setDeckNameOverride('a', 'A');
