@@ -27,3 +27,5 @@ export { StickyFooter, type StickyFooterProps } from './StickyFooter';
 export { ChatBubble, type ChatBubbleProps } from './ChatBubble';
 export { MenuRow, type MenuRowProps } from './MenuRow';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export { FilterChipRow, type ChipItem, type FilterChipRowProps } from './FilterChipRow';
+export { SegmentedControl, type SegmentItem, type SegmentedControlProps } from './SegmentedControl';
