@@ -8,12 +8,28 @@ import { mkdir, mkdtemp, open, readFile, readdir, rename, rm, stat, writeFile, c
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { DownloadResult, FileInfo, FileSystemPort, KeyValuePort, ReadOptions } from '../src/platform';
+import {
+  DeviceStorageError,
+  type DownloadResult,
+  type FileInfo,
+  type FileSystemPort,
+  type KeyValuePort,
+  type ReadOptions,
+  type StorageErrorCode,
+} from '../src/platform';
 
 const path = (uri: string) => fileURLToPath(uri);
 
-function missing(uri: string): Error {
-  return new Error(`ENOENT: File '${uri}' does not exist`);
+const CODES: readonly string[] = ['ENOENT', 'ENOSPC', 'ENOTDIR', 'EISDIR', 'EACCES'];
+
+/** Runs a node:fs call and reports its failure with a code, as the phone's adapter does. */
+async function io<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    throw new DeviceStorageError(CODES.includes(code) ? (code as StorageErrorCode) : 'EIO', String(error));
+  }
 }
 
 export class NodeFileSystem implements FileSystemPort {
@@ -39,9 +55,9 @@ export class NodeFileSystem implements FileSystemPort {
     }
   }
 
-  async readText(uri: string, options: ReadOptions = {}): Promise<string> {
-    try {
-      if (options.length === undefined) return await readFile(path(uri), 'utf8');
+  readText(uri: string, options: ReadOptions = {}): Promise<string> {
+    return io(async () => {
+      if (options.length === undefined) return readFile(path(uri), 'utf8');
       const handle = await open(path(uri), 'r');
       try {
         const buffer = Buffer.alloc(Math.max(0, options.length));
@@ -50,36 +66,37 @@ export class NodeFileSystem implements FileSystemPort {
       } finally {
         await handle.close();
       }
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw missing(uri);
-      throw error;
-    }
+    });
   }
 
   writeText(uri: string, text: string): Promise<void> {
-    return writeFile(path(uri), text, 'utf8');
+    return io(() => writeFile(path(uri), text, 'utf8'));
   }
 
-  async makeDirectory(uri: string): Promise<void> {
-    await mkdir(path(uri), { recursive: true });
+  makeDirectory(uri: string): Promise<void> {
+    return io(async () => {
+      await mkdir(path(uri), { recursive: true });
+    });
   }
 
-  async copy(from: string, to: string): Promise<void> {
-    const s = await stat(path(from));
-    if (s.isDirectory()) await cp(path(from), path(to), { recursive: true });
-    else await copyFile(path(from), path(to));
+  copy(from: string, to: string): Promise<void> {
+    return io(async () => {
+      const s = await stat(path(from));
+      if (s.isDirectory()) await cp(path(from), path(to), { recursive: true });
+      else await copyFile(path(from), path(to));
+    });
   }
 
   move(from: string, to: string): Promise<void> {
-    return rename(path(from), path(to));
+    return io(() => rename(path(from), path(to)));
   }
 
   delete(uri: string): Promise<void> {
-    return rm(path(uri), { recursive: true, force: true });
+    return io(() => rm(path(uri), { recursive: true, force: true }));
   }
 
   list(uri: string): Promise<string[]> {
-    return readdir(path(uri));
+    return io(() => readdir(path(uri)));
   }
 
   download(): Promise<DownloadResult> {

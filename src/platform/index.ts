@@ -28,6 +28,7 @@ export type {
 } from './backgroundUpload';
 export type { BuildConfigPort } from './buildConfig';
 export type { FileInfo, FileSystemPort, ReadOptions, DownloadResult } from './fileSystem';
+export { entryUri } from './fileSystem';
 export type { HapticsPort, ImpactStrength, NotificationFeedback } from './haptics';
 export type { KeyValuePort } from './keyValue';
 export type { KeyboardListener, KeyboardPort } from './keyboard';
@@ -36,7 +37,16 @@ export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
 export type { UuidPort } from './uuid';
 export { definePort, type PortSlot } from './port';
-export { SimulatedCrash, DISK_FULL_MESSAGE } from './errors';
+export {
+  SimulatedCrash,
+  DeviceStorageError,
+  DISK_FULL_MESSAGE,
+  diskFullError,
+  storageErrorCode,
+  toFileSystemError,
+  toKeyValueError,
+  type StorageErrorCode,
+} from './errors';
 
 export const keyValuePort = definePort<KeyValuePort>('keyValue');
 export const secureStorePort = definePort<SecureStorePort>('secureStore');

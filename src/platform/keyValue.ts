@@ -1,4 +1,8 @@
-/** Asynchronous string key-value store (AsyncStorage on the phone). */
+/**
+ * Asynchronous string key-value store (AsyncStorage on the phone). Every
+ * failure is a `DeviceStorageError`: `ENOSPC` for a full disk, `EIO` else.
+ * `multiSet` stores all its entries or none.
+ */
 export interface KeyValuePort {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -1,6 +1,6 @@
 /**
- * Ids that come from outside (subjects, decks, cards) become key and path
- * segments. Percent-encoding as a URI component keeps real ids (digits,
+ * Ids that come from outside (subjects, decks, cards) become key segments
+ * and file names. Encoding as a URI component keeps real ids (digits,
  * UUIDs) readable; the extra rules below close the holes it leaves.
  */
 import { STORAGE_ID_INVALID, storageError } from './errors';
@@ -40,17 +40,21 @@ function encodeComponent(text: string): string {
 }
 
 /**
- * A deck or card id as one path segment: URI-component encoded, and an id
- * made only of dots ("." or "..") escaped dot by dot so it can never address
- * the current or the parent directory.
+ * An id as one file or folder name that the phone's path layer can never
+ * read as another path. The phone percent-decodes a URI's path and resolves
+ * "." and ".." before it opens a file, so the name holds no "%" at all: the
+ * id is URI-component encoded (a "~" of its own included) and every "%" of
+ * that becomes "~"; an id made only of dots is escaped dot by dot. Ids of
+ * letters, digits, "-", "_" and "." (digits, UUIDs) keep their own name,
+ * and different ids always get different names.
  */
-export function encodeIdSegment(id: unknown): string {
-  const encoded = encodeComponent(storageIdText(id));
-  return DOTS_ONLY.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+export function fileNameSegment(id: unknown): string {
+  const encoded = encodeComponent(storageIdText(id)).replace(/~/g, '%7E').replace(/%/g, '~');
+  return DOTS_ONLY.test(encoded) ? encoded.replace(/\./g, '~2E') : encoded;
 }
 
 /**
- * A subject id (already trimmed) as the segment of its keys and directory.
+ * A subject id (already trimmed) as the segment of its keys.
  * Every "." is escaped as well: the key scheme `pj.user.<subject>.<name>`
  * then ends the subject at the first dot, so the prefix of subject "4" can
  * match neither "42" nor "4.2". Real ids (digits, UUIDs) contain no dot and

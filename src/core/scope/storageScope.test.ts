@@ -67,8 +67,9 @@ describe('storage scope', () => {
   });
 
   it('escapes dots so no subject addresses a parent directory or another subject\'s keys', () => {
-    expect(subjectDirectory('..')).toBe(`${DOCS}user-data-v3/%2E%2E/`);
-    expect(subjectDirectory('.')).toBe(`${DOCS}user-data-v3/%2E/`);
+    expect(subjectDirectory('..')).toBe(`${DOCS}user-data-v3/~2E~2E/`);
+    expect(subjectDirectory('.')).toBe(`${DOCS}user-data-v3/~2E/`);
+    expect(subjectDirectory('a/../b')).toBe(`${DOCS}user-data-v3/a~2F..~2Fb/`);
     const prefixOf4 = scopedStorageKey('', '4');
     expect(prefixOf4).toBe('pj.user.4.');
     expect(scopedStorageKey('userStats', '42').startsWith(prefixOf4)).toBe(false);

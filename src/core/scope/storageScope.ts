@@ -5,7 +5,7 @@
  */
 import { fileSystemPort, keyValuePort, uuidPort } from '../../platform';
 import { STORAGE_SUBJECT_NOT_ACTIVE, STORAGE_SUBJECT_REQUIRED, storageError } from './errors';
-import { encodeSubjectSegment, storageIdText } from './ids';
+import { encodeSubjectSegment, fileNameSegment, storageIdText } from './ids';
 
 export type StorageSubjectKind = 'guest' | 'account';
 
@@ -78,9 +78,9 @@ export function scopedStorageKey(name: string, subject?: string | null): string 
   return `${SUBJECT_KEY_ROOT}${encodeSubjectSegment(resolveStorageSubject(subject))}.${name}`;
 }
 
-/** The subject's directory `<documents>user-data-v3/<encoded subject>/`. */
+/** The subject's directory `<documents>user-data-v3/<subject as a file name>/` (see `fileNameSegment`). */
 export function subjectDirectory(subject?: string | null): string {
-  const segment = encodeSubjectSegment(resolveStorageSubject(subject));
+  const segment = fileNameSegment(resolveStorageSubject(subject));
   const documents = fileSystemPort.get().documentDirectory ?? '';
   return `${documents}${SUBJECT_DIRECTORY_ROOT}${segment}/`;
 }

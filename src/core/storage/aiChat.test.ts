@@ -155,7 +155,7 @@ describe('where transcripts live', () => {
     await appendAiChatTurn({ deckId: '.', cardId: '..' }, turn(2));
     const root = `${subjectDirectory()}ai-chat/`.replace(/\/$/, '');
     const written = fs.files().filter((f) => f.endsWith('.json'));
-    expect(written).toEqual([`${root}/%2E%2E/%2E.json`, `${root}/%2E/%2E%2E.json`].sort());
+    expect(written).toEqual([`${root}/~2E~2E/~2E.json`, `${root}/~2E/~2E~2E.json`].sort());
     expect(ids(await loadAiChat({ deckId: '..', cardId: '.' }))).toEqual(['u1', 'a1']);
   });
 

@@ -8,7 +8,7 @@ import { subjectDirectory } from '../scope/storageScope';
 import {
   backupPath,
   deleteQuietly,
-  encodeIdSegment,
+  fileNameSegment,
   normalizeStorageWriteError,
   readJsonWithBackup,
   writeJsonAtomicFile,
@@ -54,11 +54,11 @@ function subjectOf(ref: AiChatRef): string | undefined {
 }
 
 function deckDirectory(deckId: string, subject: string | undefined): string {
-  return `${subjectDirectory(subject)}${STORE_DIRS.aiChat}${encodeIdSegment(deckId)}/`;
+  return `${subjectDirectory(subject)}${STORE_DIRS.aiChat}${fileNameSegment(deckId)}/`;
 }
 
 function transcriptPath(ref: AiChatRef): string {
-  return `${deckDirectory(ref.deckId, subjectOf(ref))}${encodeIdSegment(ref.cardId)}.json`;
+  return `${deckDirectory(ref.deckId, subjectOf(ref))}${fileNameSegment(ref.cardId)}.json`;
 }
 
 function isMessage(value: unknown): value is AiChatMessage {

@@ -1,4 +1,4 @@
-import { DISK_FULL_MESSAGE, SimulatedCrash } from '../../platform';
+import { diskFullError, SimulatedCrash } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { activateStorageSubject } from '../scope/storageScope';
 import { resetStorageMemory } from './memory';
@@ -40,9 +40,9 @@ describe('atomic deck writes', () => {
 
   it.each([
     ['the backup copy', 'fs.copy', 'FAKE_FAILURE', 'FAKE_FAILURE'],
-    ['the backup copy on a full disk', 'fs.copy', DISK_FULL_MESSAGE, 'STORAGE_FULL'],
+    ['the backup copy on a full disk', 'fs.copy', diskFullError(), 'STORAGE_FULL'],
     ['the temporary write', 'fs.writeText', 'FAKE_FAILURE', 'FAKE_FAILURE'],
-    ['the temporary write on a full disk', 'fs.writeText', DISK_FULL_MESSAGE, 'STORAGE_FULL'],
+    ['the temporary write on a full disk', 'fs.writeText', diskFullError(), 'STORAGE_FULL'],
     ['the read-back', (op: string, args: readonly unknown[]) => op === 'fs.readText' && isTemp(op, args), 'EIO', 'EIO'],
     ['the move', 'fs.move', 'FAKE_FAILURE', 'FAKE_FAILURE'],
   ] as const)('a failure of %s leaves the old file whole and no temporary file', async (_, matcher, failure, code) => {
@@ -63,11 +63,8 @@ describe('atomic deck writes', () => {
 
   it('removes the part of a temporary file that a full disk left behind', async () => {
     await seedOld();
-    const write = p.fs.writeText.bind(p.fs);
-    jest.spyOn(p.fs, 'writeText').mockImplementationOnce(async (uri, text) => {
-      await write(uri, text.slice(0, 7));
-      throw new Error(DISK_FULL_MESSAGE);
-    });
+    // Room for the backup copy and seven bytes of the new text.
+    p.fs.capacity = p.fs.usedBytes() * 2 + 7;
     await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow('STORAGE_FULL');
     expect(deckDirFiles()).toEqual([FILE, `${FILE}.bak`]);
     expect(JSON.parse(p.fs.peek(FILE)!)).toEqual(OLD);

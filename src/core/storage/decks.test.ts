@@ -118,7 +118,7 @@ describe('deck cards', () => {
     await expect(setDeckCards('a\nb', {})).rejects.toThrow('STORAGE_ID_INVALID');
     await setDeckCards('..', { c: { id: 'c', card_id: 'c' } });
     await setDeckCards('a/b', { c: { id: 'c', card_id: 'c' } });
-    expect(p.fs.files(`${ROOT}42/`)).toEqual([deckFile('%2E%2E'), deckFile('a%2Fb')]);
+    expect(p.fs.files(`${ROOT}42/`)).toEqual([deckFile('a~2Fb'), deckFile('~2E~2E')]);
   });
 });
 

@@ -1,25 +1,14 @@
+import { DeviceStorageError, type StorageErrorCode } from '../../platform';
 import { isFileMissingError, isStorageFullError, normalizeStorageWriteError } from './errors';
 
-describe('storage error codes', () => {
-  it.each([
-    ['ENOSPC: no space left on device'],
-    ['No space left'],
-    ['QuotaExceededError: quota exceeded'],
-    ['Disk is FULL'],
-    ['disk write failed\n(volume full)'],
-    ['database or disk is full (code 13)'],
-    ['写入失败：存储空间不足'],
-    ['空间不足'],
-  ])('a failure "%s" becomes STORAGE_FULL', (message) => {
-    const normalized = normalizeStorageWriteError(new Error(message));
-    expect(isStorageFullError(normalized)).toBe(true);
-  });
+const portError = (code: StorageErrorCode, message = 'x') => new DeviceStorageError(code, message);
 
-  it('reads a failure without a message as text, and leaves other failures as they are', () => {
-    expect(isStorageFullError(normalizeStorageWriteError('disk full'))).toBe(true);
-    const other = new Error('EACCES: permission denied');
-    expect(normalizeStorageWriteError(other)).toBe(other);
-    expect(normalizeStorageWriteError('full disk')).toBe('full disk');
+describe('storage error codes', () => {
+  it('a full disk from either port becomes STORAGE_FULL; nothing else does, whatever its text', () => {
+    expect(isStorageFullError(normalizeStorageWriteError(portError('ENOSPC')))).toBe(true);
+    for (const other of [portError('EIO', 'ENOSPC: no space left on device'), new Error('disk full'), 'ENOSPC']) {
+      expect(normalizeStorageWriteError(other)).toBe(other);
+    }
   });
 
   it('recognises exactly the code as a full disk', () => {
@@ -29,11 +18,12 @@ describe('storage error codes', () => {
   });
 
   it.each([
-    ["ENOENT: File 'x' does not exist", true],
-    ['File not found', true],
-    ['Does Not Exist', true],
-    ['EISDIR: is a directory', false],
-  ])('"%s" is a missing file: %s', (message, expected) => {
-    expect(isFileMissingError(new Error(message))).toBe(expected);
+    [portError('ENOENT'), true],
+    [portError('ENOTDIR'), false],
+    // A file name may hold any text: only the code counts.
+    [portError('EIO', "File 'does not exist.json' not found"), false],
+    [new Error('ENOENT: no such file'), false],
+  ])('%s is a missing file: %s', (error, expected) => {
+    expect(isFileMissingError(error)).toBe(expected);
   });
 });

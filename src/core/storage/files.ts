@@ -5,5 +5,5 @@
 export { readJsonWithBackup, writeJsonAtomicFile, deleteQuietly } from './atomicFile';
 export { normalizeStorageWriteError, isFileMissingError, isStorageFullError } from './errors';
 export { safeParse, parseJsonObject, readJsonObject, isJsonObject, emptyMap, nullProtoCopy, hasOwn, ownValue } from './json';
-export { encodeIdSegment, encodeIdSegment as encodePathSegment, encodeSubjectSegment, storageIdText, isValidStorageId } from '../scope/ids';
+export { fileNameSegment, encodeSubjectSegment, storageIdText, isValidStorageId } from '../scope/ids';
 export { backupPath, deckFilePath, fsrsDirectory } from './paths';

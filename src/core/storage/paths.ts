@@ -1,11 +1,11 @@
 /** Where a subject's files lie under its directory. */
 import { subjectDirectory } from '../scope/storageScope';
-import { encodeIdSegment } from '../scope/ids';
+import { fileNameSegment } from '../scope/ids';
 import { STORE_DIRS } from './types';
 
 /** `<subject dir>decks/<deckId>.json`. */
 export function deckFilePath(deckId: string, subject?: string | null): string {
-  return `${subjectDirectory(subject)}${STORE_DIRS.decks}${encodeIdSegment(deckId)}.json`;
+  return `${subjectDirectory(subject)}${STORE_DIRS.decks}${fileNameSegment(deckId)}.json`;
 }
 
 /** `<subject dir>fsrs/`. */

@@ -32,7 +32,47 @@ describe('Expo file system adapter: move', () => {
     jest.spyOn(FS, 'getInfoAsync').mockImplementation(async (uri) => (uri === 'file:///d/a.json' ? present : missing));
     const remove = jest.spyOn(FS, 'deleteAsync').mockResolvedValue(undefined);
 
-    await expect(expoFileSystem.move('file:///d/a.tmp', 'file:///d/a.json')).rejects.toThrow('cannot move');
+    await expect(expoFileSystem.move('file:///d/a.tmp', 'file:///d/a.json')).rejects.toMatchObject({
+      code: 'ENOENT',
+      message: 'cannot move',
+    });
     expect(remove).not.toHaveBeenCalled();
+  });
+});
+
+const rejected = (fn: string, cause: string, code = 'ERR_UNEXPECTED') =>
+  Object.assign(new Error(`Call to function 'ExponentFileSystem.${fn}' has been rejected.\n\u2192 Caused by: ${cause}`), { code });
+
+describe('Expo file system adapter: failures as codes', () => {
+  afterEach(() => {
+    for (const fn of [FS.copyAsync, FS.readDirectoryAsync, FS.getInfoAsync]) {
+      (fn as jest.Mock).mockReset();
+    }
+  });
+
+  // The texts the Android module rejects with, as read in its native code.
+  it.each([
+    ['a missing file', 'java.io.FileNotFoundException: /data/f/a.json: open failed: ENOENT (No such file or directory)', 'ENOENT'],
+    ['a folder read as a file', 'java.io.FileNotFoundException: /data/f: open failed: EISDIR (Is a directory)', 'EISDIR'],
+    ['a full disk', 'java.io.IOException: write failed: ENOSPC (No space left on device)', 'ENOSPC'],
+    ['a quota', 'java.io.IOException: write failed: EDQUOT (Quota exceeded)', 'ENOSPC'],
+    ['a missing copy source', "java.io.FileNotFoundException: Source '/data/f/a' does not exist", 'ENOENT'],
+    ['a path outside the app', "java.io.IOException: Location 'file:///etc/x' isn't readable.", 'EACCES'],
+    // A name that reads like another failure is only a name.
+    ['a name with failure words', "java.io.IOException: Unable to delete file: /data/f/no space ENOENT does not exist", 'EIO'],
+  ])('%s', async (_label, cause, code) => {
+    jest.spyOn(FS, 'copyAsync').mockRejectedValue(rejected('copyAsync', cause));
+    await expect(expoFileSystem.copy('file:///data/f/a.json', 'file:///data/f/b.json')).rejects.toMatchObject({
+      name: 'DeviceStorageError',
+      code,
+    });
+  });
+
+  it('listing tells a missing folder from a file, which the module words alike', async () => {
+    const cause = "Uri 'file:///data/f/x/' doesn't exist or isn't a directory";
+    jest.spyOn(FS, 'readDirectoryAsync').mockRejectedValue(rejected('readDirectoryAsync', cause, 'ERR_FILE_SYSTEM_CANNOT_READ_DIRECTORY'));
+    jest.spyOn(FS, 'getInfoAsync').mockResolvedValueOnce(missing).mockResolvedValueOnce(present);
+    await expect(expoFileSystem.list('file:///data/f/x/')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(expoFileSystem.list('file:///data/f/x/')).rejects.toMatchObject({ code: 'ENOTDIR' });
   });
 });

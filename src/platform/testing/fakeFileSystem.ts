@@ -1,8 +1,8 @@
-import { DISK_FULL_MESSAGE, fileMissingMessage } from '../errors';
+import { DeviceStorageError, DISK_FULL_MESSAGE, toFileSystemError } from '../errors';
 import type { DownloadResult, FileInfo, FileSystemPort, ReadOptions } from '../fileSystem';
 import { FaultInjector } from './faults';
 
-type Entry = { kind: 'file'; text: string } | { kind: 'dir' };
+type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
 export interface FakeRemote {
   status: number;
@@ -17,10 +17,105 @@ export function utf8Length(text: string): number {
   return encoder.encode(text).length;
 }
 
+const MODULE = 'ExponentFileSystem';
+const NO_FILE = 'ENOENT (No such file or directory)';
+const NOT_DIR = 'ENOTDIR (Not a directory)';
+const IS_DIR = 'EISDIR (Is a directory)';
+
 /**
- * An in-memory file tree with the semantics of the phone's file system:
- * writes need an existing parent directory, `move` replaces its target in
- * one step, `delete` is recursive and ignores a missing entry.
+ * A rejection worded as the Expo module layer words a failed native call,
+ * translated exactly as the Expo adapter translates the device's own.
+ */
+function rejected(fn: string, cause: string): unknown {
+  return toFileSystemError(new Error(`Call to function '${MODULE}.${fn}' has been rejected.\n\u2192 Caused by: ${cause}`));
+}
+
+function hexValue(c: string): number {
+  return /^[0-9a-fA-F]$/.test(c) ? parseInt(c, 16) : -1;
+}
+
+/**
+ * Percent-decoding as Android's `Uri.decode`: escaped bytes are read as
+ * UTF-8, and a broken escape becomes U+FFFD.
+ */
+export function androidUriDecode(text: string): string {
+  let out = '';
+  let bytes: number[] = [];
+  const flush = (): void => {
+    if (bytes.length > 0) out += decoder.decode(new Uint8Array(bytes));
+    bytes = [];
+  };
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (c !== '%') {
+      flush();
+      out += c;
+      continue;
+    }
+    const high = hexValue(text[i + 1] ?? '');
+    const low = hexValue(text[i + 2] ?? '');
+    if (high < 0 || low < 0) {
+      flush();
+      out += '\ufffd';
+      continue;
+    }
+    bytes.push(high * 16 + low);
+    i += 2;
+  }
+  flush();
+  return out;
+}
+
+/**
+ * The path that Android's file module opens for a `file://` URI:
+ * `File(Uri.parse(uri).getPath())` takes the path up to any "?" or "#",
+ * percent-decoded; `java.io.File` drops repeated and trailing slashes and
+ * the kernel resolves "." and ".." (never above "/"). Null for any other
+ * scheme.
+ */
+export function androidFilePath(uri: string): string | null {
+  const slashified = uri.startsWith('file:///') ? uri : uri.replace(/^file:\/*/, 'file:///');
+  if (!slashified.startsWith('file:///')) return null;
+  let rest = slashified.slice('file://'.length);
+  const hash = rest.indexOf('#');
+  if (hash >= 0) rest = rest.slice(0, hash);
+  const query = rest.indexOf('?');
+  if (query >= 0) rest = rest.slice(0, query);
+  const segments: string[] = [];
+  for (const segment of androidUriDecode(rest).split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
+
+function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
+
+function isWithin(path: string, dir: string): boolean {
+  return path === dir || path.startsWith(dir === '/' ? '/' : `${dir}/`);
+}
+
+type Access = 'readable' | 'writable' | 'deletable' | 'movable';
+
+/**
+ * An in-memory file tree that behaves as the Expo adapter over Android's
+ * file module does, in all that the app can observe:
+ * - URIs are turned into paths as Android does (`androidFilePath`): escapes
+ *   are decoded and "." / ".." resolved, so "a%2F..%2Fb" is the file "b";
+ *   a path outside the documents and cache folders is refused;
+ * - `list` gives the names as they are on the disk (decoded);
+ * - failures carry the device's texts and the adapter's codes: a missing
+ *   file or folder is `ENOENT`, a full disk `ENOSPC`;
+ * - a write or a copy truncates its target first and streams into it, so a
+ *   full disk or a crash part-way (`FaultInjector.tearAt`) leaves the first
+ *   part of the bytes; a copy creates missing parent folders;
+ * - `move` renames (replacing a file target in one step); a folder in the
+ *   way is deleted first, as the adapter does;
+ * - `delete` is recursive and ignores a missing entry.
  */
 export class FakeFileSystem implements FileSystemPort {
   readonly documentDirectory: string;
@@ -30,6 +125,7 @@ export class FakeFileSystem implements FileSystemPort {
   /** Remote documents served by `download`, by URL. */
   readonly remote = new Map<string, FakeRemote>();
   private readonly entries = new Map<string, Entry>();
+  private readonly roots: string[] = [];
 
   constructor(
     readonly faults: FaultInjector = new FaultInjector(),
@@ -37,170 +133,280 @@ export class FakeFileSystem implements FileSystemPort {
   ) {
     this.documentDirectory = dirs.documentDirectory ?? 'file:///data/user/0/app/files/';
     this.cacheDirectory = dirs.cacheDirectory ?? 'file:///data/user/0/app/cache/';
+    this.entries.set('/', { kind: 'dir' });
     for (const root of [this.documentDirectory, this.cacheDirectory]) {
-      if (root) this.mkdirp(norm(root));
+      const path = root ? androidFilePath(root) : null;
+      if (path === null) continue;
+      this.roots.push(path);
+      this.mkdirs(path);
     }
   }
 
   async getInfo(uri: string): Promise<FileInfo> {
     this.faults.enter('fs.getInfo', [uri]);
-    const e = this.entries.get(norm(uri));
+    const path = this.resolve(uri, 'getInfoAsync', 'readable');
+    const e = this.entries.get(path);
     if (!e) return { exists: false, isDirectory: false, size: 0 };
     if (e.kind === 'dir') return { exists: true, isDirectory: true, size: 0 };
-    return { exists: true, isDirectory: false, size: utf8Length(e.text) };
+    return { exists: true, isDirectory: false, size: e.bytes.length };
   }
 
   async readText(uri: string, options: ReadOptions = {}): Promise<string> {
     this.faults.enter('fs.readText', [uri, options]);
-    const e = this.entries.get(norm(uri));
-    if (!e) throw new Error(fileMissingMessage(uri));
-    if (e.kind === 'dir') throw new Error(`EISDIR: '${uri}' is a directory`);
-    if (options.length === undefined) return e.text;
-    return decoder.decode(encoder.encode(e.text).slice(0, Math.max(0, options.length)));
+    const path = this.resolve(uri, 'readAsStringAsync', 'readable');
+    const e = this.entries.get(path);
+    if (!e) throw rejected('readAsStringAsync', this.openFailure(path));
+    if (e.kind === 'dir') throw rejected('readAsStringAsync', `java.io.FileNotFoundException: ${path}: open failed: ${IS_DIR}`);
+    const bytes = options.length === undefined ? e.bytes : e.bytes.slice(0, Math.max(0, options.length));
+    return decoder.decode(bytes);
   }
 
   async writeText(uri: string, text: string): Promise<void> {
-    this.faults.enter('fs.writeText', [uri, text]);
-    const key = norm(uri);
-    this.requireParent(key, uri);
-    if (this.entries.get(key)?.kind === 'dir') throw new Error(`EISDIR: '${uri}' is a directory`);
-    this.ensureRoom(key, utf8Length(text));
-    this.entries.set(key, { kind: 'file', text: String(text) });
+    const torn = this.faults.enter('fs.writeText', [uri, text], true);
+    const path = this.resolve(uri, 'writeAsStringAsync', 'writable');
+    this.openForWrite('writeAsStringAsync', path);
+    this.stream('writeAsStringAsync', path, encoder.encode(String(text)), torn === 'torn');
   }
 
   async makeDirectory(uri: string): Promise<void> {
     this.faults.enter('fs.makeDirectory', [uri]);
-    const key = norm(uri);
-    if (this.entries.get(key)?.kind === 'file') throw new Error(`EEXIST: '${uri}' is a file`);
-    this.mkdirp(key);
+    const path = this.resolve(uri, 'makeDirectoryAsync', 'writable');
+    if (!this.mkdirs(path)) {
+      throw rejected('makeDirectoryAsync', `Directory '${uri}' could not be created or already exists`);
+    }
   }
 
   async copy(from: string, to: string): Promise<void> {
-    this.faults.enter('fs.copy', [from, to]);
-    const src = norm(from);
-    const dst = norm(to);
+    const torn = this.faults.enter('fs.copy', [from, to], true) === 'torn';
+    const src = this.resolve(from, 'copyAsync', 'readable');
+    const dst = this.resolve(to, 'copyAsync', 'writable');
+    const fail = (cause: string): unknown => rejected('copyAsync', `java.io.IOException: ${cause}`);
     const e = this.entries.get(src);
-    if (!e) throw new Error(fileMissingMessage(from));
-    this.requireParent(dst, to);
-    const moved = this.subtree(src);
-    let bytes = 0;
-    for (const [, entry] of moved) if (entry.kind === 'file') bytes += utf8Length(entry.text);
-    this.ensureRoom(dst, bytes);
-    this.removeTree(dst);
-    for (const [path, entry] of moved) this.entries.set(dst + path.slice(src.length), { ...entry });
+    if (!e) throw rejected('copyAsync', `java.io.FileNotFoundException: Source '${src}' does not exist`);
+    if (src === dst) throw fail(`Source '${src}' and destination '${dst}' are the same`);
+
+    // The files to copy, taken before anything is written (a target inside
+    // the source is never copied into itself).
+    const plan: [string, Uint8Array][] = [];
+    if (e.kind === 'file') {
+      plan.push([dst, e.bytes]);
+    } else {
+      const target = this.entries.get(dst);
+      if (target && target.kind !== 'dir') throw fail(`Destination '${dst}' exists but is not a directory`);
+      if (!this.mkdirs(dst)) throw fail(`Destination '${dst}' directory cannot be created`);
+      for (const [path, entry] of this.subtree(src)) {
+        if (entry.kind === 'file' && !isWithin(path, dst)) plan.push([dst + path.slice(src.length), entry.bytes]);
+      }
+    }
+    const tearAt = torn ? Math.floor(plan.length / 2) : -1;
+    for (let i = 0; i < plan.length; i += 1) {
+      const [path, bytes] = plan[i];
+      if (!this.mkdirs(parentOf(path))) throw fail(`Destination '${path}' directory cannot be created`);
+      if (this.entries.get(path)?.kind === 'dir') throw fail(`Destination '${path}' exists but is a directory`);
+      this.stream('copyAsync', path, bytes, i === tearAt);
+    }
+    if (torn) throw this.faults.torn();
   }
 
   async move(from: string, to: string): Promise<void> {
-    this.faults.enter('fs.move', [from, to]);
-    const src = norm(from);
-    const dst = norm(to);
-    if (!this.entries.has(src)) throw new Error(fileMissingMessage(from));
-    this.requireParent(dst, to);
-    const moved = this.subtree(src);
+    const torn = this.faults.enter('fs.move', [from, to], true) === 'torn';
+    const src = this.resolve(from, 'moveAsync', 'movable', true);
+    const dst = this.resolve(to, 'moveAsync', 'writable');
+    const refused = (): unknown => {
+      const cause = `File '${from}' could not be moved to '${to}'`;
+      const error = rejected('moveAsync', cause);
+      // As the adapter: a source that is gone is reported as missing.
+      return this.entries.has(src) ? error : new DeviceStorageError('ENOENT', (error as Error).message, { cause: error });
+    };
+    if (this.rename(src, dst)) {
+      if (torn) throw this.faults.torn();
+      return;
+    }
+    // The adapter clears a target that blocks the rename, never without a source.
+    if (!this.entries.has(src) || !this.entries.has(dst)) throw refused();
+    if (torn) {
+      this.removeTree(dst);
+      throw this.faults.torn();
+    }
     this.removeTree(dst);
-    this.removeTree(src);
-    for (const [path, entry] of moved) this.entries.set(dst + path.slice(src.length), entry);
+    if (!this.rename(src, dst)) throw refused();
   }
 
   async delete(uri: string): Promise<void> {
-    this.faults.enter('fs.delete', [uri]);
-    this.removeTree(norm(uri));
+    const torn = this.faults.enter('fs.delete', [uri], true) === 'torn';
+    const path = this.resolve(uri, 'deleteAsync', 'deletable', true);
+    if (!torn) {
+      this.removeTree(path);
+      return;
+    }
+    const files = this.subtree(path).filter(([, e]) => e.kind === 'file');
+    for (const [p] of files.slice(0, Math.floor(files.length / 2))) this.entries.delete(p);
+    throw this.faults.torn();
   }
 
   async list(uri: string): Promise<string[]> {
     this.faults.enter('fs.list', [uri]);
-    const key = norm(uri);
-    const e = this.entries.get(key);
-    if (!e) throw new Error(fileMissingMessage(uri));
-    if (e.kind !== 'dir') throw new Error(`ENOTDIR: '${uri}' is not a directory`);
-    const prefix = `${key}/`;
+    const path = this.resolve(uri, 'readDirectoryAsync', 'readable');
+    const e = this.entries.get(path);
+    if (!e || e.kind !== 'dir') {
+      const error = rejected('readDirectoryAsync', `Uri '${uri}' doesn't exist or isn't a directory`);
+      // As the adapter: a path that is there but not a folder is ENOTDIR.
+      if (!e) throw error;
+      throw new DeviceStorageError('ENOTDIR', (error as Error).message, { cause: error });
+    }
+    const prefix = path === '/' ? '/' : `${path}/`;
     const names: string[] = [];
-    for (const path of this.entries.keys()) {
-      if (path.startsWith(prefix) && !path.slice(prefix.length).includes('/')) {
-        names.push(path.slice(prefix.length));
-      }
+    for (const p of this.entries.keys()) {
+      if (p !== path && p.startsWith(prefix) && !p.slice(prefix.length).includes('/')) names.push(p.slice(prefix.length));
     }
     return names.sort();
   }
 
   async download(url: string, toUri: string): Promise<DownloadResult> {
-    this.faults.enter('fs.download', [url, toUri]);
+    const torn = this.faults.enter('fs.download', [url, toUri], true) === 'torn';
+    const path = this.resolve(toUri, 'downloadAsync', 'writable');
+    if (this.entries.get(parentOf(path))?.kind !== 'dir') {
+      throw rejected(
+        'downloadAsync',
+        `java.io.IOException: Directory for '${path}' doesn't exist. Please make sure directory '${parentOf(path)}' exists before calling downloadAsync.`,
+      );
+    }
     const remote = this.remote.get(url);
     if (!remote) throw new Error(`Network request failed: ${url}`);
-    const key = norm(toUri);
-    this.requireParent(key, toUri);
-    this.ensureRoom(key, utf8Length(remote.body));
-    this.entries.set(key, { kind: 'file', text: remote.body });
+    this.openForWrite('downloadAsync', path);
+    this.stream('downloadAsync', path, encoder.encode(remote.body), torn);
     return { status: remote.status, uri: toUri, headers: remote.headers ?? {} };
   }
 
-  // ---- test helpers (no fault injection) ----
+  // ---- test helpers (no fault injection; paths resolved as on the phone) ----
 
   /** Writes a file directly, creating its parents. */
   seedFile(uri: string, text: string): void {
-    const key = norm(uri);
-    this.mkdirp(key.slice(0, key.lastIndexOf('/')));
-    this.entries.set(key, { kind: 'file', text });
+    const path = this.pathOf(uri);
+    this.mkdirs(parentOf(path));
+    this.entries.set(path, { kind: 'file', bytes: encoder.encode(text) });
   }
 
   /** The text of a file, or undefined when there is none. */
   peek(uri: string): string | undefined {
-    const e = this.entries.get(norm(uri));
-    return e?.kind === 'file' ? e.text : undefined;
+    const e = this.entries.get(this.pathOf(uri));
+    return e?.kind === 'file' ? decoder.decode(e.bytes) : undefined;
   }
 
-  /** Every file path below a directory (or everything), sorted. */
+  /**
+   * Every file below a folder (a URI, or a path inside the documents
+   * directory; everything when left out) as "file://" and its path on the
+   * disk, sorted.
+   */
   files(under = ''): string[] {
-    const prefix = under ? norm(under) : '';
+    const folder = under && androidFilePath(under) === null ? `${this.documentDirectory}${under}` : under;
+    const prefix = folder ? this.pathOf(folder) : '/';
     return [...this.entries]
-      .filter(([p, e]) => e.kind === 'file' && (!prefix || p.startsWith(`${prefix}/`)))
-      .map(([p]) => p)
+      .filter(([p, e]) => e.kind === 'file' && p !== prefix && isWithin(p, prefix))
+      .map(([p]) => `file://${p}`)
       .sort();
   }
 
   usedBytes(): number {
     let used = 0;
-    for (const e of this.entries.values()) if (e.kind === 'file') used += utf8Length(e.text);
+    for (const e of this.entries.values()) if (e.kind === 'file') used += e.bytes.length;
     return used;
   }
 
-  private mkdirp(key: string): void {
-    const m = /^([a-z]+:\/\/)(.*)$/.exec(key);
-    const scheme = m ? m[1] : '';
-    const parts = (m ? m[2] : key).split('/');
-    let path = scheme;
-    for (let i = 0; i < parts.length; i += 1) {
-      path = i === 0 ? `${scheme}${parts[0]}` : `${path}/${parts[i]}`;
-      if (!parts[i] && i === 0) continue;
-      const existing = this.entries.get(path);
-      if (existing?.kind === 'file') throw new Error(`EEXIST: '${path}' is a file`);
-      if (!existing) this.entries.set(path, { kind: 'dir' });
+  // ---- the device's behaviour ----
+
+  private pathOf(uri: string): string {
+    const path = androidFilePath(uri);
+    if (path === null) throw new Error(`not a file URI: ${uri}`);
+    return path;
+  }
+
+  /**
+   * The path a call works on, refused as the module refuses it when it lies
+   * outside the app's folders; a deletion or a move is judged by the folder
+   * that holds the entry.
+   */
+  private resolve(uri: string, fn: string, access: Access, byParent = false): string {
+    const path = androidFilePath(uri);
+    if (path === null) throw rejected(fn, `java.io.IOException: Unsupported scheme for location '${uri}'.`);
+    const judged = byParent ? parentOf(path) : path;
+    if (!this.roots.some((root) => isWithin(judged, root))) {
+      throw rejected(fn, `java.io.IOException: Location '${uri}' isn't ${access}.`);
+    }
+    return path;
+  }
+
+  /** Why opening `path` fails: the first missing or non-folder step on the way. */
+  private openFailure(path: string): string {
+    let dir = parentOf(path);
+    while (!this.entries.has(dir)) dir = parentOf(dir);
+    const tail = this.entries.get(dir)?.kind === 'file' ? NOT_DIR : NO_FILE;
+    return `java.io.FileNotFoundException: ${path}: open failed: ${tail}`;
+  }
+
+  /** The checks of opening a file for writing: its folder exists, it is no folder. */
+  private openForWrite(fn: string, path: string): void {
+    const parent = this.entries.get(parentOf(path));
+    if (!parent || parent.kind !== 'dir') throw rejected(fn, this.openFailure(path));
+    if (this.entries.get(path)?.kind === 'dir') {
+      throw rejected(fn, `java.io.FileNotFoundException: ${path}: open failed: ${IS_DIR}`);
     }
   }
 
-  private requireParent(key: string, uri: string): void {
-    const parent = key.slice(0, key.lastIndexOf('/'));
-    const e = this.entries.get(parent);
-    if (!e || e.kind !== 'dir') throw new Error(`ENOENT: Directory for '${uri}' does not exist`);
+  /**
+   * Truncates the file and writes the bytes into it, as a stream does: on a
+   * full disk the part that fitted stays and the call fails; a torn call
+   * leaves half and the process dies.
+   */
+  private stream(fn: string, path: string, bytes: Uint8Array, torn: boolean): void {
+    this.entries.set(path, { kind: 'file', bytes: new Uint8Array(0) });
+    const room = this.capacity === Infinity ? Infinity : Math.max(0, this.capacity - this.usedBytes());
+    const wanted = torn ? Math.floor(bytes.length / 2) : bytes.length;
+    const written = Math.min(wanted, room);
+    this.entries.set(path, { kind: 'file', bytes: bytes.slice(0, written) });
+    if (written < wanted) throw rejected(fn, DISK_FULL_MESSAGE);
+    if (torn) throw this.faults.torn();
   }
 
-  private subtree(key: string): [string, Entry][] {
-    const prefix = `${key}/`;
-    return [...this.entries].filter(([p]) => p === key || p.startsWith(prefix));
+  /** `File.mkdirs`: true when the folder exists afterwards. */
+  private mkdirs(path: string): boolean {
+    const chain: string[] = [];
+    for (let p = path; ; p = parentOf(p)) {
+      chain.unshift(p);
+      if (p === '/') break;
+    }
+    for (const p of chain) {
+      const e = this.entries.get(p);
+      if (e?.kind === 'file') return false;
+      if (!e) this.entries.set(p, { kind: 'dir' });
+    }
+    return true;
   }
 
-  private removeTree(key: string): void {
-    for (const [p] of this.subtree(key)) this.entries.delete(p);
+  /** rename(2): true when it moved the entry. */
+  private rename(src: string, dst: string): boolean {
+    const e = this.entries.get(src);
+    if (!e) return false;
+    if (src === dst) return true;
+    if (this.entries.get(parentOf(dst))?.kind !== 'dir') return false;
+    if (e.kind === 'dir' && isWithin(dst, src)) return false;
+    const target = this.entries.get(dst);
+    if (target) {
+      if (e.kind === 'file' && target.kind === 'dir') return false;
+      if (e.kind === 'dir' && (target.kind === 'file' || this.subtree(dst).length > 1)) return false;
+    }
+    const moved = this.subtree(src);
+    this.removeTree(dst);
+    this.removeTree(src);
+    for (const [p, entry] of moved) this.entries.set(dst + p.slice(src.length), entry);
+    return true;
   }
 
-  private ensureRoom(key: string, bytes: number): void {
-    if (this.capacity === Infinity) return;
-    const current = this.entries.get(key);
-    const replaced = current?.kind === 'file' ? utf8Length(current.text) : 0;
-    if (this.usedBytes() - replaced + bytes > this.capacity) throw new Error(DISK_FULL_MESSAGE);
+  private subtree(path: string): [string, Entry][] {
+    return [...this.entries].filter(([p]) => isWithin(p, path));
   }
-}
 
-function norm(uri: string): string {
-  return uri.replace(/\/+$/, '');
+  private removeTree(path: string): void {
+    for (const [p] of this.subtree(path)) this.entries.delete(p);
+  }
 }

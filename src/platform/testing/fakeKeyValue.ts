@@ -1,4 +1,4 @@
-import { DISK_FULL_MESSAGE } from '../errors';
+import { toKeyValueError } from '../errors';
 import type { KeyValuePort } from '../keyValue';
 import { FaultInjector } from './faults';
 
@@ -57,7 +57,7 @@ export class FakeKeyValue implements KeyValuePort {
 
   private assertString(key: string, value: unknown): void {
     if (typeof value !== 'string') {
-      throw new Error(`AsyncStorage: value for key "${key}" must be a string`);
+      throw toKeyValueError(new Error(`AsyncStorage: value for key "${key}" must be a string`));
     }
   }
 
@@ -67,6 +67,6 @@ export class FakeKeyValue implements KeyValuePort {
     for (const [k, v] of entries) next.set(k, v);
     let used = 0;
     for (const [k, v] of next) used += k.length + v.length;
-    if (used > this.capacity) throw new Error(`database or disk is full (${DISK_FULL_MESSAGE})`);
+    if (used > this.capacity) throw toKeyValueError(new Error('database or disk is full (code 13 SQLITE_FULL)'));
   }
 }

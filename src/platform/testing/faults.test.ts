@@ -47,7 +47,11 @@ describe('fake platform', () => {
     await fs.writeText(f, '璞笺ab');
     expect((await fs.getInfo(f)).size).toBe(8);
     expect(await fs.readText(f, { length: 3 })).toBe('璞');
-    await expect(fs.writeText(`${fs.documentDirectory}u.txt`, 'xyz')).rejects.toThrow(DISK_FULL_MESSAGE);
+    const u = `${fs.documentDirectory}u.txt`;
+    await expect(fs.writeText(u, 'xyz')).rejects.toMatchObject({ code: 'ENOSPC', message: expect.stringContaining(DISK_FULL_MESSAGE) });
+    // As on the phone, the part that fitted stays.
+    expect(fs.peek(u)).toBe('xy');
+    await fs.delete(u);
     await fs.writeText(f, '0123456789');
   });
 });

@@ -1,4 +1,4 @@
-import { DISK_FULL_MESSAGE, SimulatedCrash } from '../errors';
+import { diskFullError, SimulatedCrash } from '../errors';
 
 /** `"fs.move"`, a whole port `"fs"`, or a predicate over the call. */
 export type CallMatcher = string | ((op: string, args: readonly unknown[]) => boolean);
@@ -31,7 +31,9 @@ export class FaultInjector {
   private planned: PlannedFailure[] = [];
   private persistent: PlannedFailure[] = [];
   private crashCountdown: number | null = null;
+  private crashTorn = false;
   private crashAfterMatcher: CallMatcher | null = null;
+  private tearMatcher: CallMatcher | null = null;
   private crashed = false;
   private callNumber = 0;
 
@@ -41,9 +43,9 @@ export class FaultInjector {
     return this;
   }
 
-  /** The next matching call fails as a real write does on a full disk. */
+  /** The next matching call fails as a real write does on a full disk (before it wrote anything). */
   failNextDiskFull(matcher: CallMatcher): this {
-    return this.failNext(matcher, DISK_FULL_MESSAGE);
+    return this.failNext(matcher, diskFullError());
   }
 
   /** Every matching call fails until `clear()`. */
@@ -60,6 +62,26 @@ export class FaultInjector {
   crashAt(n: number): this {
     if (!Number.isInteger(n) || n < 1) throw new Error('crashAt expects a whole number >= 1');
     this.crashCountdown = n;
+    this.crashTorn = false;
+    return this;
+  }
+
+  /**
+   * Like `crashAt`, but the dying call is cut off half-way as on the phone:
+   * a file write or copy leaves the first part of its bytes, a folder copy or
+   * a recursive delete does part of its files, a move that has to clear a
+   * folder in its way clears it and stops. Calls that are one step on the
+   * device (a rename, a key-value write) die before they start.
+   */
+  tearAt(n: number): this {
+    this.crashAt(n);
+    this.crashTorn = true;
+    return this;
+  }
+
+  /** The next call matching `matcher` is cut off half-way (see `tearAt`), and the process dies. */
+  tearNext(matcher: CallMatcher): this {
+    this.tearMatcher = matcher;
     return this;
   }
 
@@ -82,7 +104,9 @@ export class FaultInjector {
   restart(): this {
     this.crashed = false;
     this.crashCountdown = null;
+    this.crashTorn = false;
     this.crashAfterMatcher = null;
+    this.tearMatcher = null;
     return this;
   }
 
@@ -103,7 +127,12 @@ export class FaultInjector {
     return this.calls.filter((c) => matches(matcher, c.op, c.args)).length;
   }
 
-  enter(op: string, args: readonly unknown[]): void {
+  /**
+   * Called by a fake before it touches state. Returns "torn" when the call is
+   * to die half-way: the fake then does part of its work and throws
+   * `SimulatedCrash` (see `torn`). Only calls that pass `tearable` can tear.
+   */
+  enter(op: string, args: readonly unknown[], tearable = false): 'torn' | undefined {
     this.callNumber += 1;
     if (this.crashed) throw new SimulatedCrash(this.callNumber);
     if (this.crashCountdown !== null) {
@@ -111,6 +140,10 @@ export class FaultInjector {
       if (this.crashCountdown === 0) {
         this.crashCountdown = null;
         this.crashed = true;
+        if (this.crashTorn && tearable) {
+          this.calls.push({ op, args });
+          return 'torn';
+        }
         throw new SimulatedCrash(this.callNumber);
       }
     }
@@ -122,10 +155,23 @@ export class FaultInjector {
     }
     const always = this.persistent.find((p) => matches(p.matcher, op, args));
     if (always) throw always.error();
+    if (this.tearMatcher !== null && matches(this.tearMatcher, op, args)) {
+      this.tearMatcher = null;
+      this.crashed = true;
+      if (tearable) return 'torn';
+      throw new SimulatedCrash(this.callNumber);
+    }
     if (this.crashAfterMatcher !== null && matches(this.crashAfterMatcher, op, args)) {
       this.crashAfterMatcher = null;
       this.crashCountdown = 1;
+      this.crashTorn = false;
     }
+    return undefined;
+  }
+
+  /** The crash a torn call ends with, once it has done its part. */
+  torn(): SimulatedCrash {
+    return new SimulatedCrash(this.callNumber);
   }
 }
 
