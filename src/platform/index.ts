@@ -3,6 +3,7 @@
  * modules; everything else programs against these interfaces.
  */
 import type { AlertPort } from './alerts';
+import type { AudioPort } from './audio';
 import type { BackgroundUploadPort } from './backgroundUpload';
 import type { BuildConfigPort } from './buildConfig';
 import type { FileSystemPort } from './fileSystem';
@@ -10,10 +11,13 @@ import type { HapticsPort } from './haptics';
 import type { KeyValuePort } from './keyValue';
 import type { KeyboardPort } from './keyboard';
 import type { NativeModulesPort } from './nativeModules';
+import type { NotificationsPort } from './notifications';
 import { definePort } from './port';
 import type { ReduceMotionPort } from './reduceMotion';
 import type { SecureStorePort } from './secureStore';
+import type { SpeechPort } from './speech';
 import type { UuidPort } from './uuid';
+import type { WidgetHostPort } from './widgetHost';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPort } from './alerts';
 export type {
@@ -36,6 +40,24 @@ export type { NativeModulesPort } from './nativeModules';
 export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
 export type { UuidPort } from './uuid';
+export type {
+  ChannelImportance,
+  DailyNotificationRequest,
+  ForegroundPresentation,
+  NotificationChannelSpec,
+  NotificationsPort,
+  ScheduledNotification,
+} from './notifications';
+export type { SpeakOptions, SpeechPort } from './speech';
+export type { AudioModeOptions, AudioPlayerHandle, AudioPort, AudioSource, BuiltinSound } from './audio';
+export type {
+  WidgetColor,
+  WidgetFlexNode,
+  WidgetHostPort,
+  WidgetNode,
+  WidgetTaskEvent,
+  WidgetTextNode,
+} from './widgetHost';
 export { definePort, type PortSlot } from './port';
 export {
   SimulatedCrash,
@@ -59,3 +81,7 @@ export const alertPort = definePort<AlertPort>('alert');
 export const hapticsPort = definePort<HapticsPort>('haptics');
 export const reduceMotionPort = definePort<ReduceMotionPort>('reduceMotion');
 export const keyboardPort = definePort<KeyboardPort>('keyboard');
+export const notificationsPort = definePort<NotificationsPort>('notifications');
+export const speechPort = definePort<SpeechPort>('speech');
+export const audioPort = definePort<AudioPort>('audio');
+export const widgetHostPort = definePort<WidgetHostPort>('widgetHost');

@@ -14,8 +14,16 @@ import {
   reduceMotionPort,
   secureStorePort,
   uuidPort,
+  notificationsPort,
+  speechPort,
+  audioPort,
+  widgetHostPort,
 } from '../index';
 import { expoAlerts } from './alerts';
+import { expoAudio } from './audio';
+import { expoNotifications } from './notifications';
+import { expoSpeech } from './speech';
+import { expoWidgetHost } from './widgetHost';
 import { expoBackgroundUpload } from './backgroundUpload';
 import { expoBuildConfig } from './buildConfig';
 import { expoFileSystem } from './fileSystem';
@@ -39,4 +47,8 @@ export function installExpoPlatform(): void {
   hapticsPort.set(expoHaptics);
   reduceMotionPort.set(expoReduceMotion);
   keyboardPort.set(expoKeyboard);
+  notificationsPort.set(expoNotifications);
+  speechPort.set(expoSpeech);
+  audioPort.set(expoAudio);
+  widgetHostPort.set(expoWidgetHost);
 }

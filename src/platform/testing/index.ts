@@ -14,6 +14,10 @@ import {
   reduceMotionPort,
   secureStorePort,
   uuidPort,
+  notificationsPort,
+  speechPort,
+  audioPort,
+  widgetHostPort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeBackgroundUpload } from './fakeBackgroundUpload';
@@ -25,6 +29,10 @@ import { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
 import { FakeReduceMotion } from './fakeReduceMotion';
 import { FakeSecureStore } from './fakeSecureStore';
 import { FaultInjector } from './faults';
+import { FakeAudio } from './fakeAudio';
+import { FakeNotifications } from './fakeNotifications';
+import { FakeSpeech } from './fakeSpeech';
+import { FakeWidgetHost } from './fakeWidgetHost';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
@@ -36,6 +44,10 @@ export { FakeKeyboard } from './fakeKeyboard';
 export { FakeReduceMotion } from './fakeReduceMotion';
 export { FakeSecureStore } from './fakeSecureStore';
 export { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
+export { FakeNotifications, type FakeScheduledNotification } from './fakeNotifications';
+export { FakeSpeech, type FakeUtterance, type UtteranceState } from './fakeSpeech';
+export { FakeAudio, FakeAudioPlayer } from './fakeAudio';
+export { FakeWidgetHost, type WidgetDrawing } from './fakeWidgetHost';
 
 export interface FakePlatform {
   faults: FaultInjector;
@@ -50,6 +62,10 @@ export interface FakePlatform {
   haptics: FakeHaptics;
   reduceMotion: FakeReduceMotion;
   keyboard: FakeKeyboard;
+  notifications: FakeNotifications;
+  speech: FakeSpeech;
+  audio: FakeAudio;
+  widgets: FakeWidgetHost;
 }
 
 /**
@@ -74,6 +90,10 @@ export function installFakePlatform(
     haptics: new FakeHaptics(faults),
     reduceMotion: new FakeReduceMotion(faults),
     keyboard: new FakeKeyboard(),
+    notifications: new FakeNotifications(faults),
+    speech: new FakeSpeech(faults),
+    audio: new FakeAudio(faults),
+    widgets: new FakeWidgetHost(faults),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -86,5 +106,9 @@ export function installFakePlatform(
   hapticsPort.set(p.haptics);
   reduceMotionPort.set(p.reduceMotion);
   keyboardPort.set(p.keyboard);
+  notificationsPort.set(p.notifications);
+  speechPort.set(p.speech);
+  audioPort.set(p.audio);
+  widgetHostPort.set(p.widgets);
   return p;
 }
