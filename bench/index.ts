@@ -1,10 +1,12 @@
 /** Runs every benchmark in turn and prints its figures (`npm run bench`). */
+import { runCardTextBench } from './cardText.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 
 async function main(): Promise<void> {
   await runLocalStoreBench();
   await runLearningBench();
+  await runCardTextBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,126 @@
+/**
+ * Card text helpers over hostile card text (card text comes from other users
+ * through the shared market): long runs of "*", "$", "<", "/" and mixtures
+ * built to make a backtracking pattern blow up. Each helper runs over texts
+ * of 256 KB, 512 KB and 1 MB, interleaved round by round with a floor (one
+ * plain pass over the same characters); the figures are medians over the
+ * rounds, and the ratio per doubling of the input stays near 2 for a scan
+ * that is linear.
+ *
+ * The figures run in a child process with a larger young generation: with
+ * Node's default the scavenger's threshold falls between 512 KB and 1 MB and
+ * every helper that builds a string (even a plain `replace`) jumps there.
+ */
+import { execFileSync } from 'node:child_process';
+
+import { Bench } from 'tinybench';
+
+import {
+  getVocabWord,
+  hasMath,
+  isEnglishCard,
+  renderRich,
+  splitWordPhonetic,
+  stripHtml,
+  stripText,
+} from '../src/study/cardText';
+
+const SIZES = [256 * 1024, 512 * 1024, 1024 * 1024];
+const ROUNDS = 5;
+
+const PATTERNS: readonly string[] = [
+  '*',
+  '$',
+  '<',
+  '/',
+  '<br ',
+  '$a',
+  '$$a',
+  '**<b>',
+  'ab ',
+  "abandon /ə'",
+  '<<>',
+  '[ /',
+  '\\ $中 ',
+];
+
+function hostileTexts(size: number): string[] {
+  return PATTERNS.map((p) => p.repeat(Math.ceil(size / p.length)).slice(0, size));
+}
+
+const HELPERS: readonly [string, (text: string) => unknown][] = [
+  ['hasMath', hasMath],
+  ['stripHtml', stripHtml],
+  ['stripText', stripText],
+  ['renderRich', (t) => renderRich(t)],
+  ['getVocabWord', (t) => getVocabWord({ front: t, back: t })],
+  ['isEnglishCard', (t) => isEnglishCard({ id: 'c', card_id: 'c', front: t, back: t })],
+  ['splitWordPhonetic', splitWordPhonetic],
+];
+
+/** The floor: one pass over every character. */
+function floor(text: string): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i += 1) sum = (sum + text.charCodeAt(i)) | 0;
+  return sum;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+async function measure(): Promise<void> {
+  console.log('card text helpers over hostile text (all patterns, per call)');
+  const texts = new Map(SIZES.map((size) => [size, hostileTexts(size)]));
+  const samples = new Map<string, number[]>();
+  const record = (name: string, ms: number) => samples.set(name, [...(samples.get(name) ?? []), ms]);
+
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const bench = new Bench({ iterations: 3, warmupIterations: 1, time: 0 });
+    for (const size of SIZES) {
+      const inputs = texts.get(size)!;
+      bench.add(`floor@${size}`, () => {
+        for (const t of inputs) floor(t);
+      });
+      for (const [name, fn] of HELPERS) {
+        bench.add(`${name}@${size}`, () => {
+          for (const t of inputs) fn(t);
+        });
+      }
+    }
+    await bench.run();
+    for (const task of bench.tasks) {
+      const result = task.result as { latency?: { p50?: number } } | undefined;
+      record(task.name, result?.latency?.p50 ?? NaN);
+    }
+  }
+
+  const at = (name: string, size: number) => median(samples.get(`${name}@${size}`) ?? [NaN]);
+  for (const [name] of [['floor'], ...HELPERS]) {
+    const times = SIZES.map((size) => at(name, size));
+    const ratios = times.slice(1).map((t, i) => (t / times[i]).toFixed(2));
+    const overFloor = (times[times.length - 1] / at('floor', SIZES[SIZES.length - 1])).toFixed(1);
+    console.log(
+      `  ${name.padEnd(18)} 256K ${fmt(times[0])}, 512K ${fmt(times[1])}, 1M ${fmt(times[2])}; ` +
+        `per doubling x${ratios.join(', x')}; at 1M ${overFloor} x the floor`,
+    );
+  }
+}
+
+const CHILD_MARK = 'JADESLIP_CARD_TEXT_BENCH';
+
+export async function runCardTextBench(): Promise<void> {
+  execFileSync(process.execPath, [...process.execArgv, '--max-semi-space-size=64', __filename], {
+    stdio: 'inherit',
+    env: { ...process.env, [CHILD_MARK]: '1' },
+  });
+}
+
+if (process.env[CHILD_MARK] === '1' && require.main === module) {
+  measure().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
