@@ -29,3 +29,8 @@ export { MenuRow, type MenuRowProps } from './MenuRow';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { FilterChipRow, type ChipItem, type FilterChipRowProps } from './FilterChipRow';
 export { SegmentedControl, type SegmentItem, type SegmentedControlProps } from './SegmentedControl';
+export { LoadingView } from './LoadingView';
+export { ErrorState, type ErrorStateProps } from './ErrorState';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ScreenState, type ScreenStateProps } from './ScreenState';
+export { SearchBar, type SearchBarProps } from './SearchBar';

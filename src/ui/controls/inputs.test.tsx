@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
+import { useState } from 'react';
+import { Switch, TextInput } from 'react-native';
 
 import { setHapticsEnabled } from '../motion/haptics';
 import { controlTestBed } from '../testing/bed';
-import { drawnChildren, drawnParent, styleOf, type DrawnNode } from '../testing/drawn';
+import { drawnChildren, drawnParent, hostOf, styleOf, type DrawnNode } from '../testing/drawn';
 import { SKINS } from '../theme/registry';
 import { useSkinStore } from '../theme/skinStore';
 import type { Skin, SkinId } from '../theme/types';
 import { Checkbox, type CheckboxProps } from './Checkbox';
+import { Icon } from './Icon';
 import { MenuRow } from './MenuRow';
+import { SearchBar } from './SearchBar';
 
 const bed = controlTestBed();
 const advance = (ms: number) => bed.advance(ms);
@@ -161,6 +164,87 @@ describe('Checkbox', () => {
       borderWidth: 1,
       backgroundColor: t.colors.accentSoft,
       borderColor: t.colors.accent,
+    });
+  });
+});
+
+describe('SearchBar', () => {
+  /** A caller that owns the text, as the list screens do. */
+  function Owner({ onSubmit, seen }: { onSubmit?: () => void; seen: string[] }) {
+    const [text, setText] = useState('');
+    return (
+      <SearchBar
+        value={text}
+        onSubmit={onSubmit}
+        onChangeText={(next) => {
+          seen.push(next);
+          setText(next);
+        }}
+      />
+    );
+  }
+  const field = () => hostOf(screen.UNSAFE_getByType(TextInput));
+
+  it('empty: the placeholder "搜索" as hint and label, no clear button; one typed character shows "清空"', () => {
+    const seen: string[] = [];
+    render(<Owner seen={seen} />);
+    expect(field().props).toMatchObject({
+      placeholder: '搜索',
+      accessibilityLabel: '搜索',
+      placeholderTextColor: t.colors.text2,
+      returnKeyType: 'search',
+      clearButtonMode: 'never',
+      value: '',
+    });
+    expect(screen.queryByText('清空')).toBeNull();
+    fireEvent.changeText(field(), '词');
+    expect(seen).toEqual(['词']);
+    expect(screen.getByRole('button', { name: '清空搜索' })).toBeTruthy();
+    expect(screen.getByText('清空')).toHaveStyle({ fontSize: t.font.sm, color: t.colors.accent, fontWeight: '600' });
+  });
+
+  it('"清空" reports the empty text once, without submitting, and goes away', () => {
+    const seen: string[] = [];
+    const onSubmit = jest.fn();
+    render(<Owner seen={seen} onSubmit={onSubmit} />);
+    fireEvent.changeText(field(), '考研');
+    const clear = screen.getByRole('button', { name: '清空搜索' });
+    expect(clear.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
+    fireEvent.press(clear);
+    expect(seen).toEqual(['考研', '']);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.queryByText('清空')).toBeNull();
+    fireEvent(field(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds no text of its own: it shows what the caller gives, whatever was typed', () => {
+    const onChangeText = jest.fn();
+    render(<SearchBar value="固定" onChangeText={onChangeText} placeholder="搜索卡组" />);
+    fireEvent.changeText(field(), '固定词');
+    expect(onChangeText).toHaveBeenCalledWith('固定词');
+    expect(field().props).toMatchObject({ value: '固定', accessibilityLabel: '搜索卡组' });
+    screen.rerender(<SearchBar value="" onChangeText={onChangeText} />);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText('清空')).toBeNull();
+  });
+
+  it.each(['journal', 'night'] as SkinId[])('under %s: a 40-high sunken pill with the search icon', (id) => {
+    useSkinStore.setState({ skinId: id, skin: SKINS[id] });
+    const tk = SKINS[id].tokens;
+    render(<SearchBar value="" autoFocus style={{ marginTop: 3 }} />);
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: 'search', size: 16, color: tk.colors.text2 });
+    expect(field().props.autoFocus).toBe(true);
+    expect(field()).toHaveStyle({ flex: 1, fontSize: tk.font.md, color: tk.colors.text });
+    expect(styleOf(drawnParent(field()))).toMatchObject({
+      flexDirection: 'row',
+      height: 40,
+      borderRadius: tk.radius.pill,
+      backgroundColor: tk.colors.bgSunken,
+      marginHorizontal: tk.space.lg,
+      marginBottom: tk.space.sm,
+      gap: tk.space.sm,
+      marginTop: 3,
     });
   });
 });
