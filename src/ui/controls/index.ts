@@ -34,3 +34,10 @@ export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ScreenState, type ScreenStateProps } from './ScreenState';
 export { SearchBar, type SearchBarProps } from './SearchBar';
+export { NavBar, type NavBarProps } from './NavBar';
+export {
+  LargeTitleHeading,
+  LargeTitleNavBar,
+  type LargeTitleHeadingProps,
+  type LargeTitleNavBarProps,
+} from './LargeTitleNavBar';
