@@ -1,13 +1,15 @@
 /**
- * Learning benchmarks: one scheduling and one four-grade preview per call;
- * building a study queue over 10,000 cards; and one rating end to end
- * (`rateAndPersist`: journal recovery, schedule, statistics, commit) with
- * 10,000 and 30,000 stored review states, next to the floor of the
- * whole-file design (one JSON.stringify of the map plus one file write).
+ * Learning benchmarks: one scheduling of a card next to the library's own
+ * `next` on the same card, and one four-grade preview; building a study queue
+ * over 10,000 cards; and one rating end to end (`rateAndPersist`: journal
+ * recovery, schedule, statistics, commit) with 10,000 and 30,000 stored review
+ * states, next to the floor of the whole-file design (one JSON.stringify of
+ * the map plus one file write).
  */
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Bench } from 'tinybench';
+import { fsrs, type CardInput } from 'ts-fsrs';
 
 import { activateStorageSubject, subjectDirectory } from '../src/core/scope/storageScope';
 import {
@@ -20,11 +22,21 @@ import {
   type FsrsState,
   type FsrsStateMap,
 } from '../src/core/storage';
-import { previewRatingSchedule, rateAndPersist, scheduleRating, State } from '../src/learning/scheduling';
+import {
+  FSRS_PARAMETERS,
+  previewRatingSchedule,
+  Rating,
+  rateAndPersist,
+  scheduleRating,
+  State,
+} from '../src/learning/scheduling';
 import { buildStudyQueue, getStudyQueue } from '../src/learning/queue';
 import { type FileSystemPort, fileSystemPort, type KeyValuePort, keyValuePort } from '../src/platform';
 import { FakeFileSystem, FakeKeyValue, FaultInjector } from '../src/platform/testing';
+import { againstWholeFileFloor } from './floor';
+import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf } from './measure';
 import { createNodePorts } from './nodePorts';
+import { pendingWork } from './pending';
 
 const DAY = 86_400_000;
 
@@ -33,14 +45,6 @@ interface Ports {
   fs: FileSystemPort;
   kv: KeyValuePort;
 }
-
-function meanMs(bench: Bench, name: string): number {
-  const task = bench.tasks.find((t) => t.name === name);
-  const result = task?.result as { latency?: { mean: number } } | undefined;
-  return result?.latency?.mean ?? NaN;
-}
-
-const fmt = (ms: number) => (ms < 0.1 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(2)} ms`);
 
 function reviewState(cardId: string, i: number, now: number): FsrsState {
   const kind = i % 10;
@@ -74,22 +78,46 @@ function deckOf(size: number): DeckCardMap {
   return cards;
 }
 
+/** The library's card for a stored state, built once, so the floor is the library's work alone. */
+function libraryCard(stored: FsrsState): CardInput {
+  return {
+    due: new Date(stored.due),
+    stability: stored.stability,
+    difficulty: stored.difficulty,
+    elapsed_days: 0,
+    scheduled_days: 0,
+    learning_steps: stored.learning_steps ?? 0,
+    reps: stored.reps,
+    lapses: stored.lapses,
+    state: stored.state,
+    last_review: stored.last_review ? new Date(stored.last_review) : null,
+  };
+}
+
 async function schedulingBench(): Promise<void> {
   const now = Date.now();
+  const at = new Date(now);
   const review = reviewState('c', 7, now);
-  const bench = new Bench({ time: 1000, warmupIterations: 100 });
-  bench
-    .add('scheduleRating (new card)', () => {
-      scheduleRating('c', null, 3, now);
-    })
-    .add('scheduleRating (review card)', () => {
-      scheduleRating('c', review, 3, now);
-    })
-    .add('previewRatingSchedule (four grades)', () => {
-      previewRatingSchedule('c', review, now);
-    });
-  await bench.run();
-  for (const task of bench.tasks) console.log(`  ${task.name.padEnd(38)} ${fmt(meanMs(bench, task.name))} per call`);
+  const library = fsrs({ ...FSRS_PARAMETERS, w: [...FSRS_PARAMETERS.w] });
+  const card = libraryCard(review);
+  const figures = await measureInRounds(
+    [
+      { name: 'new', fn: () => scheduleRating('c', null, 3, now) },
+      { name: 'review', fn: () => scheduleRating('c', review, 3, now) },
+      { name: 'next', fn: () => library.next(card, at, Rating.Good) },
+      { name: 'preview', fn: () => previewRatingSchedule('c', review, now) },
+    ],
+    { rounds: 15, iterations: 2000, gc: 'batch' },
+  );
+  const reviewFigure = figureOf(figures, 'review');
+  const next = figureOf(figures, 'next');
+  const rows: [string, string][] = [
+    ['scheduleRating (new card)', formatTime(figureOf(figures, 'new'))],
+    ['scheduleRating (review card)', formatTime(reviewFigure)],
+    ['ts-fsrs next (same card)', `${formatTime(next)}, ratio ${formatRatio(ratioOf(reviewFigure, next))}`],
+    ['previewRatingSchedule (four grades)', formatTime(figureOf(figures, 'preview'))],
+  ];
+  for (const [name, text] of rows) console.log(`  ${name.padEnd(38)} ${text} per call`);
 }
 
 async function queueBench(size: number): Promise<void> {
@@ -107,53 +135,53 @@ async function queueBench(size: number): Promise<void> {
   await setFsrsStates(states);
   await getFsrsStates();
 
-  const bench = new Bench({ time: 1000, iterations: 10, warmupIterations: 3 });
-  bench
-    .add('buildStudyQueue', () => {
-      buildStudyQueue([{ deckId: 'big', cards }], states, 50, null, now);
-    })
-    .add('getStudyQueue', async () => {
-      faults.resetCalls();
-      await getStudyQueue(['big'], 50);
-    });
-  await bench.run();
+  const figures = await measureInRounds(
+    [
+      { name: 'build', fn: () => buildStudyQueue([{ deckId: 'big', cards }], states, 50, null, now) },
+      {
+        name: 'read',
+        beforeEach: () => faults.resetCalls(),
+        fn: () => getStudyQueue(['big'], 50),
+      },
+    ],
+    { rounds: 12, iterations: 5, gc: 'call' },
+  );
   const q = buildStudyQueue([{ deckId: 'big', cards }], states, 50, null, now);
   console.log(
     `  study queue over ${size} cards (${q.review.length} due, ${q.learning.length} learning, ` +
       `${q.new.length} new + ${q.blockedNew} held back): ` +
-      `build ${fmt(meanMs(bench, 'buildStudyQueue'))}, ` +
-      `with the deck file read (in-memory ports) ${fmt(meanMs(bench, 'getStudyQueue'))}`,
+      `build ${formatTime(figureOf(figures, 'build'))}, ` +
+      `with the deck file read (in-memory ports) ${formatTime(figureOf(figures, 'read'))}`,
   );
 }
 
 async function ratingBench(ports: Ports, size: number, faults?: FaultInjector): Promise<void> {
-  fileSystemPort.set(ports.fs);
-  keyValuePort.set(ports.kv);
+  const pending = pendingWork();
+  fileSystemPort.set(pending.track(ports.fs));
+  keyValuePort.set(pending.track(ports.kv));
   resetStorageMemory();
+  faults?.resetCalls();
   activateStorageSubject(`bench-rate-${size}`);
   const now = Date.now();
   await setFsrsStates(stateMap(size, now));
   const cached = await getFsrsStates();
   const floorFile = `${subjectDirectory()}floor.json`;
-  await ports.fs.makeDirectory(subjectDirectory());
+  await fileSystemPort.get().makeDirectory(subjectDirectory());
+  // The fakes log every call with its arguments (whole state files among
+  // them); the log is emptied before every timed call, the floor's too.
+  const resetFaultLog = () => faults?.resetCalls();
 
   let i = 0;
-  const bench = new Bench({ time: 1500, iterations: 10, warmupIterations: 2 });
-  bench
-    .add('rateAndPersist', async () => {
-      faults?.resetCalls();
+  const { figure: rate, floor, ratio } = await againstWholeFileFloor(
+    () => {
       i = (i + 7919) % size;
-      await rateAndPersist(`card-${i}`, 1 + (i % 4));
-    })
-    .add('floor', async () => {
-      await ports.fs.writeText(floorFile, JSON.stringify(cached));
-    });
-  await bench.run();
-  const rate = meanMs(bench, 'rateAndPersist');
-  const floor = meanMs(bench, 'floor');
+      return rateAndPersist(`card-${i}`, 1 + (i % 4));
+    },
+    { file: floorFile, states: cached, pending, beforeEach: resetFaultLog },
+  );
   console.log(
-    `  ${ports.label.padEnd(9)} ${String(size).padStart(6)} states: rateAndPersist ${fmt(rate)}, ` +
-      `whole-file floor ${fmt(floor)}, ratio ${(rate / floor).toFixed(2)}`,
+    `  ${ports.label.padEnd(9)} ${String(size).padStart(6)} states: rateAndPersist ${formatTime(rate)}, ` +
+      `whole-file floor ${formatTime(floor)}, ratio ${formatRatio(ratio)}`,
   );
 }
 
@@ -163,7 +191,7 @@ export async function runLearningBench(): Promise<void> {
   await queueBench(10_000);
   const faults = new FaultInjector();
   const memory: Ports = { label: 'in-memory', fs: new FakeFileSystem(faults), kv: new FakeKeyValue(faults) };
-  const disk = await createNodePorts(join(__dirname, '.tmp'));
+  const disk = await createNodePorts(join(tmpdir(), 'jadeslip-bench'));
   const real: Ports = { label: 'disk', fs: disk.fs, kv: disk.kv };
   try {
     for (const size of [10_000, 30_000]) await ratingBench(memory, size, faults);

@@ -8,8 +8,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Bench } from 'tinybench';
-
 import { activateStorageSubject, subjectDirectory } from '../src/core/scope/storageScope';
 import {
   commitRatingTransaction,
@@ -25,7 +23,10 @@ import {
 } from '../src/core/storage';
 import { type FileSystemPort, fileSystemPort, type KeyValuePort, keyValuePort } from '../src/platform';
 import { FakeFileSystem, FakeKeyValue, FaultInjector } from '../src/platform/testing';
+import { againstWholeFileFloor } from './floor';
+import { figureOf, formatRatio, formatTime, measureInRounds } from './measure';
 import { createNodePorts } from './nodePorts';
+import { pendingWork, type PendingWork } from './pending';
 
 interface Ports {
   label: string;
@@ -53,9 +54,11 @@ function counted<T extends object>(port: T, name: Call['port'], log: Call[]): T 
   });
 }
 
-function install(ports: Ports, log: Call[]): void {
-  fileSystemPort.set(counted(ports.fs, 'fs', log));
-  keyValuePort.set(counted(ports.kv, 'kv', log));
+function install(ports: Ports, pending: PendingWork, log?: Call[]): void {
+  const fs = pending.track(ports.fs);
+  const kv = pending.track(ports.kv);
+  fileSystemPort.set(log ? counted(fs, 'fs', log) : fs);
+  keyValuePort.set(log ? counted(kv, 'kv', log) : kv);
 }
 
 function state(cardId: string, reps: number): FsrsState {
@@ -88,19 +91,12 @@ const stats = (n: number): UserStats => ({
   cardsMastered: 10,
 });
 
-function meanMs(bench: Bench, name: string): number {
-  const task = bench.tasks.find((t) => t.name === name);
-  const result = task?.result as { latency?: { mean: number } } | undefined;
-  return result?.latency?.mean ?? NaN;
-}
-
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-
-async function commitBench(ports: Ports, size: number, beforeEach: () => void): Promise<void> {
+async function commitBench(ports: Ports, size: number, resetFaultLog: () => void): Promise<void> {
   const log: Call[] = [];
-  install(ports, log);
+  const pending = pendingWork();
+  install(ports, pending, log);
   resetStorageMemory();
-  beforeEach();
+  resetFaultLog();
   const subject = `bench-${size}`;
   activateStorageSubject(subject);
   await setFsrsStates(stateMap(size));
@@ -109,34 +105,30 @@ async function commitBench(ports: Ports, size: number, beforeEach: () => void): 
   // Port calls of one commit once the map is cached.
   log.length = 0;
   await commitRatingTransaction('card-0', state('card-0', 100), stats(1));
+  await pending.idle();
   const fsrsDir = `${subjectDirectory()}fsrs/`;
   const stateWrites = log.filter((c) => c.op === 'writeText' && String(c.args[0]).startsWith(fsrsDir)).length;
   const stateReads = log.filter((c) => c.op === 'readText' && String(c.args[0]).startsWith(fsrsDir)).length;
   const kvWrites = log.filter((c) => c.port === 'kv' && (c.op === 'setItem' || c.op === 'multiSet')).length;
   const kvRemovals = log.filter((c) => c.port === 'kv' && (c.op === 'removeItem' || c.op === 'multiRemove')).length;
+  // The timed calls are not logged: a log keeps every written text alive.
+  install(ports, pending);
 
   let reps = 200;
   let i = 0;
   const floorFile = `${subjectDirectory()}floor.json`;
-  await ports.fs.makeDirectory(subjectDirectory());
-  const bench = new Bench({ name: `commit ${ports.label} ${size}`, time: 1500, iterations: 10, warmupIterations: 2 });
-  bench
-    .add('commitRatingTransaction', async () => {
-      beforeEach();
+  await fileSystemPort.get().makeDirectory(subjectDirectory());
+  const { figure: commit, floor, ratio } = await againstWholeFileFloor(
+    () => {
       i = (i + 7919) % size;
       reps += 1;
-      await commitRatingTransaction(`card-${i}`, state(`card-${i}`, reps), stats(reps));
-    })
-    .add('JSON.stringify + one file write', async () => {
-      beforeEach();
-      await ports.fs.writeText(floorFile, JSON.stringify(cached));
-    });
-  await bench.run();
-  const commit = meanMs(bench, 'commitRatingTransaction');
-  const floor = meanMs(bench, 'JSON.stringify + one file write');
+      return commitRatingTransaction(`card-${i}`, state(`card-${i}`, reps), stats(reps));
+    },
+    { file: floorFile, states: cached, pending, beforeEach: resetFaultLog },
+  );
   console.log(
-    `  ${ports.label.padEnd(9)} ${String(size).padStart(6)} states: commit ${fmt(commit)}, ` +
-      `floor ${fmt(floor)}, ratio ${(commit / floor).toFixed(2)}  ` +
+    `  ${ports.label.padEnd(9)} ${String(size).padStart(6)} states: commit ${formatTime(commit)}, ` +
+      `floor ${formatTime(floor)}, ratio ${formatRatio(ratio)}  ` +
       `[per commit: ${stateWrites} state-file write, ${stateReads} state-file read, ` +
       `${kvWrites} key-value writes, ${kvRemovals} removal]`,
   );
@@ -160,19 +152,25 @@ function deckOf(size: number): DeckCardMap {
 }
 
 async function deckParseBench(ports: Ports, size: number): Promise<void> {
-  install(ports, []);
+  install(ports, pendingWork());
   resetStorageMemory();
   activateStorageSubject('bench-deck');
   await setDeckCards('big', deckOf(size));
   const bytes = Buffer.byteLength(JSON.stringify(deckOf(size)));
-  const bench = new Bench({ time: 1000, iterations: 10, warmupIterations: 2 });
-  bench.add('getDeckCardsAsync', async () => {
-    await getDeckCardsAsync('big');
-  });
-  await bench.run();
+  const figures = await measureInRounds(
+    [
+      {
+        name: 'getDeckCardsAsync',
+        fn: async () => {
+          await getDeckCardsAsync('big');
+        },
+      },
+    ],
+    { rounds: 12, iterations: 5, gc: 'call' },
+  );
   console.log(
     `  ${ports.label.padEnd(9)} getDeckCardsAsync of ${size} cards (${(bytes / 1024 / 1024).toFixed(2)} MB): ` +
-      `${fmt(meanMs(bench, 'getDeckCardsAsync'))}`,
+      `${formatTime(figureOf(figures, 'getDeckCardsAsync'))}`,
   );
 }
 
@@ -186,7 +184,7 @@ export async function runLocalStoreBench(): Promise<void> {
     for (const ports of [memory, real]) {
       for (const size of [10_000, 30_000]) {
         // The fakes log every call with its arguments (whole state files among
-        // them); empty the log so it does not weigh on the figures.
+        // them); the log is emptied before every timed call, the floor's too.
         await commitBench(ports, size, () => faults.resetCalls());
       }
     }

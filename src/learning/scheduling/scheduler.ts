@@ -27,14 +27,18 @@ export const FSRS_WEIGHTS: readonly number[] = Object.freeze([
  */
 export const FSRS_SCHEDULER_WEIGHTS: readonly number[] = Object.freeze([...FSRS_WEIGHTS, 0, FSRS5_DEFAULT_DECAY]);
 
-// Learning steps, relearning steps and fuzz are left to the library's defaults
-// (fuzz off).
-const scheduler = fsrs({
+/**
+ * The scheduler's parameters. Learning steps, relearning steps and fuzz are
+ * left to the library's defaults (fuzz off).
+ */
+export const FSRS_PARAMETERS = Object.freeze({
   request_retention: FSRS_REQUEST_RETENTION,
   maximum_interval: FSRS_MAXIMUM_INTERVAL,
-  w: [...FSRS_SCHEDULER_WEIGHTS],
+  w: FSRS_SCHEDULER_WEIGHTS,
   enable_short_term: true,
 });
+
+const scheduler = fsrs({ ...FSRS_PARAMETERS, w: [...FSRS_SCHEDULER_WEIGHTS] });
 
 /** What each of the four grades would make of a card. */
 export type RatingPreview = Record<1 | 2 | 3 | 4, FsrsState>;
