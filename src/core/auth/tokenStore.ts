@@ -5,13 +5,19 @@
  * it in the plain key-value store under `authToken`; that entry is still read
  * and moved into the secure store, never written.
  */
-import { keyValuePort, secureStorePort, type SecureStorePort } from '../../platform';
+import { keyValuePort, secureStorePort, type KeyValuePort, type SecureStorePort } from '../../platform';
 import type { SessionUser } from './types';
 
 export const SESSION_TOKEN_KEY = 'pujian.authToken.v2';
 export const LEGACY_TOKEN_KEY = 'authToken';
 export const LAST_SUBJECT_KEY = 'pj.auth.lastSubject.v1';
 const USER_KEY_PREFIX = 'pj.auth.user.';
+/**
+ * Device-wide: a session end began and has not confirmed that its token and
+ * journal are gone. While it stands, whatever token is stored belongs to the
+ * ended session and is never handed out. Holds no secret.
+ */
+export const SESSION_END_MARK_KEY = 'pj.auth.unconfirmedSessionEnd.v1';
 
 /** The text form of a user id; an absent id is "". */
 function idText(id: unknown): string {
@@ -29,10 +35,41 @@ function cachedUserKey(id: string): string {
  */
 let undeletedTokenStore: SecureStorePort | null = null;
 
+// Whether the end mark stands, as last read or written through this key-value store.
+let knownMark: { store: KeyValuePort; text: string | null } | null = null;
+
+/** The end mark's text, or null without one. A failed read fails. */
+export async function readSessionEndMark(): Promise<string | null> {
+  const kv = keyValuePort.get();
+  if (knownMark?.store === kv) return knownMark.text;
+  const text = (await kv.getItem(SESSION_END_MARK_KEY)) || null;
+  knownMark = { store: kv, text };
+  return text;
+}
+
+/**
+ * Sets the end mark before a session end touches anything: from here on the
+ * stored token is never handed out, in this process or the next, until a new
+ * one is stored. Even when the write fails the mark holds in this process.
+ */
+export async function setSessionEndMark(text: string): Promise<void> {
+  const kv = keyValuePort.get();
+  knownMark = { store: kv, text };
+  await kv.setItem(SESSION_END_MARK_KEY, text);
+}
+
+/** Removes the end mark; fails when the key-value store refuses. */
+export async function liftSessionEndMark(): Promise<void> {
+  const kv = keyValuePort.get();
+  await kv.removeItem(SESSION_END_MARK_KEY);
+  knownMark = { store: kv, text: null };
+}
+
 /** The stored session token, or null. */
 export async function getSessionToken(): Promise<string | null> {
   const secure = secureStorePort.get();
   if (undeletedTokenStore === secure) return null;
+  if (await readSessionEndMark()) return null;
   let secureReadOk = true;
   try {
     const token = await secure.getItem(SESSION_TOKEN_KEY);
@@ -66,10 +103,22 @@ export async function getSessionToken(): Promise<string | null> {
   return legacy;
 }
 
-/** Stores the token in the secure store; fails, writing nothing else, when that refuses. */
+/**
+ * Stores the token in the secure store; fails, writing nothing else, when that
+ * refuses. The new token replaces whatever an ended session left there, so an
+ * end mark is lifted; when it cannot be, the store fails too, since the token
+ * would never be handed out.
+ */
 export async function setSessionToken(token: string): Promise<void> {
   await secureStorePort.get().setItem(SESSION_TOKEN_KEY, token);
   undeletedTokenStore = null;
+  let mark: string | null;
+  try {
+    mark = await readSessionEndMark();
+  } catch {
+    mark = 'unknown';
+  }
+  if (mark) await liftSessionEndMark();
   try {
     await keyValuePort.get().removeItem(LEGACY_TOKEN_KEY);
   } catch {
@@ -77,19 +126,31 @@ export async function setSessionToken(token: string): Promise<void> {
   }
 }
 
+/** The token is still in the secure store after its delete was reported done. */
+export const TOKEN_NOT_REMOVED = 'TOKEN_NOT_REMOVED';
+
+/** Deletes the secure token and reads it back: a keystore may report a delete it did not do. */
+async function deleteSecureToken(secure: SecureStorePort): Promise<void> {
+  await secure.deleteItem(SESSION_TOKEN_KEY);
+  if (await secure.getItem(SESSION_TOKEN_KEY)) throw new Error(TOKEN_NOT_REMOVED);
+}
+
 /**
  * Forgets the session token: both entries are removed, each even when the
  * other fails. A token the secure store could not delete would sign the ended
- * session in again at the next start, so that failure is reported like a
- * failed removal of the legacy entry, never passed off as done.
+ * session in again at the next start, so that failure (or a delete that the
+ * read-back does not confirm) is reported like a failed removal of the legacy
+ * entry, never passed off as done, and the token is not handed out again in
+ * this process.
  */
 export async function clearSessionToken(): Promise<void> {
+  const secureStore = secureStorePort.get();
   const [secure, legacy] = await Promise.allSettled([
-    secureStorePort.get().deleteItem(SESSION_TOKEN_KEY),
+    deleteSecureToken(secureStore),
     keyValuePort.get().removeItem(LEGACY_TOKEN_KEY),
   ]);
   if (secure.status === 'rejected') {
-    undeletedTokenStore = secureStorePort.get();
+    undeletedTokenStore = secureStore;
     throw secure.reason;
   }
   undeletedTokenStore = null;

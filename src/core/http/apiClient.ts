@@ -116,7 +116,7 @@ async function storedTokenOrNull(): Promise<string | null> {
  */
 async function failExpired(sentToken: string): Promise<never> {
   if ((await storedTokenOrNull()) !== sentToken) throw apiError(API_ERROR.SESSION_CHANGED);
-  await expireSession();
+  if (!(await expireSession(sentToken))) throw apiError(API_ERROR.SESSION_CHANGED);
   throw apiError(API_ERROR.AUTH_EXPIRED);
 }
 

@@ -3,7 +3,7 @@
  * itself calls the back end through the client. To keep the client from
  * importing the store, the store registers its `expireSession` here.
  */
-export type SessionExpiryHandler = () => Promise<void> | void;
+export type SessionExpiryHandler = (rejectedToken?: string | null) => Promise<boolean | void> | boolean | void;
 
 let handler: SessionExpiryHandler | null = null;
 
@@ -13,16 +13,18 @@ export function setSessionExpiryHandler(next: SessionExpiryHandler | null): void
 }
 
 /**
- * Ends the session through the registered handler and waits for it. A
- * failing handler does not change the caller's outcome: the request still
- * fails as expired.
+ * Ends the session that `rejectedToken` belonged to through the registered
+ * handler and waits for it. Resolves to false only when the handler found
+ * that session already gone. A failing handler does not change the caller's
+ * outcome: the request still fails as expired.
  */
-export async function expireSession(): Promise<void> {
+export async function expireSession(rejectedToken?: string | null): Promise<boolean> {
   const current = handler;
-  if (!current) return;
+  if (!current) return true;
   try {
-    await current();
+    return (await current(rejectedToken)) !== false;
   } catch {
     // The session store reports its own failures.
+    return true;
   }
 }

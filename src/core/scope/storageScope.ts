@@ -95,10 +95,20 @@ export async function getOrCreateLocalGuestId(): Promise<string> {
   return id;
 }
 
+/** A new id for a local guest, not yet stored. */
+export function newLocalGuestId(): string {
+  return uuidPort.get().randomUUID();
+}
+
+/** Stores `id` as the local guest id; the previous id's data stays on the device. */
+export async function storeLocalGuestId(id: string): Promise<void> {
+  await keyValuePort.get().setItem(LOCAL_GUEST_ID_KEY, id);
+}
+
 /** Replaces the local guest id; the old id's data stays on the device. */
 export async function rotateLocalGuestId(): Promise<string> {
-  const id = uuidPort.get().randomUUID();
-  await keyValuePort.get().setItem(LOCAL_GUEST_ID_KEY, id);
+  const id = newLocalGuestId();
+  await storeLocalGuestId(id);
   return id;
 }
 

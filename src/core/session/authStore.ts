@@ -26,8 +26,12 @@ export interface AuthState extends AuthData {
   refreshUser(): Promise<void>;
   /** Ends the session into a fresh local guest. Never fails. */
   logout(): Promise<void>;
-  /** Ends a session the back end rejected, with the notice "登录已过期，请重新登录". Never fails. */
-  expireSession(): Promise<void>;
+  /**
+   * Ends a session the back end rejected, with the notice "登录已过期，请重新登录".
+   * Given the rejected token, ends nothing once that token is no longer the
+   * stored one. Resolves to whether it ended the session; never fails.
+   */
+  expireSession(rejectedToken?: string | null): Promise<boolean>;
 }
 
 export function initialAuthData(): AuthData {
@@ -59,4 +63,4 @@ setSessionReader({
   token: () => useAuthStore.getState().token,
 });
 
-setSessionExpiryHandler(() => useAuthStore.getState().expireSession());
+setSessionExpiryHandler((rejectedToken) => useAuthStore.getState().expireSession(rejectedToken));

@@ -104,7 +104,7 @@ describe('login of a local guest', () => {
     await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
   });
 
-  it('retries once with a new local id after a 409 and carries the guest data into it', async () => {
+  it('retries once with a new local id after a 409, and the server guest keeps the data where it was', async () => {
     await startAsLocalGuest();
     platform.uuid.queue.push('22222222-2222-4222-8222-222222222222');
     const NEW_ID = '22222222-2222-4222-8222-222222222222';
@@ -115,8 +115,10 @@ describe('login of a local guest', () => {
     await expect(useAuthStore.getState().login('13800000000', '000000')).rejects.toThrow();
     expect(body(1)).toEqual({ guestId: NEW_ID });
     expect(platform.kv.data.get(LOCAL_GUEST_ID_KEY)).toBe(NEW_ID);
-    expect(activeSubject()).toEqual({ id: NEW_ID, kind: 'guest' });
-    await expect(studyDataOf(NEW_ID)).resolves.toEqual(SEEDED);
+    // The data never moves between guest namespaces: the server guest keeps it where it was.
+    expect(authState().user).toEqual(guestAnswer(NEW_ID).user);
+    expect(activeSubject()).toEqual({ id: LOCAL_ID, kind: 'guest' });
+    await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
   });
 
   it('fails with the refusal when the retry after a 409 is refused again', async () => {
@@ -126,19 +128,20 @@ describe('login of a local guest', () => {
     expect(failure.response?.status).toBe(409);
     expect(postUrls()).toEqual(['/auth/guest', '/auth/guest']);
     expect(authState()).toMatchObject({ user: null, token: null });
-    const freshId = platform.kv.data.get(LOCAL_GUEST_ID_KEY)!;
-    expect(freshId).not.toBe(LOCAL_ID);
-    expect(activeSubject()).toEqual({ id: freshId, kind: 'guest' });
-    await expect(studyDataOf(freshId)).resolves.toEqual(SEEDED);
+    // No guest took the new id: the local guest stays the one that holds the data.
+    expect(platform.kv.data.get(LOCAL_GUEST_ID_KEY)).toBe(LOCAL_ID);
+    expect(activeSubject()).toEqual({ id: LOCAL_ID, kind: 'guest' });
+    await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
   });
 
-  it('carries the data when the back end gives the guest an id of its own, and merges it from there', async () => {
+  it('keeps the data in place when the back end gives the guest an id of its own, and merges it from there', async () => {
     await startAsLocalGuest();
     world.http.onPost('/auth/guest').reply(200, guestAnswer('g-900'));
     world.http.onPost('/auth/login').reply(200, { token: 'acct-token', user: account, mergedGuest: true });
 
     await useAuthStore.getState().login('13800000000', '123456');
     await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
+    await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(EMPTY);
   });
 });
 
@@ -190,11 +193,14 @@ describe('login racing another switch', () => {
     const login = useAuthStore.getState().login('13800000000', '123456');
     await new Promise((resolve) => setTimeout(resolve, 0));
     await waitFor(() => world.http.history.post.length === 2);
-    await useAuthStore.getState().logout();
+    // The logout waits for the login in flight, whose merge it must not lose.
+    const logout = useAuthStore.getState().logout();
     answer.resolve([200, { token: 'acct-token', user: account, mergedGuest: true }]);
 
     await expect(login).rejects.toThrow('SESSION_CHANGED');
+    await logout;
     expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+    await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
     const localId = platform.kv.data.get(LOCAL_GUEST_ID_KEY);
     expect(localId).not.toBe(LOCAL_ID);
     expect(activeSubject()).toEqual({ id: localId, kind: 'guest' });

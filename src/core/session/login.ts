@@ -3,14 +3,29 @@
  * a server guest, so the back end can merge it into the account; when the
  * back end reports the merge, the guest's local data moves into the
  * account's namespace through the crash-safe migration journal.
+ *
+ * What the next start resumes changes only in whole steps, each one task of
+ * the session's write chain: the guest session (where its data lives, then
+ * its token and user), and the move into the account (the journal, which
+ * carries the account's token, before anything else; its apply moves the
+ * data and then stores the token and the user).
  */
 import { createGuestSession, login as loginRequest } from '../auth/authApi';
 import { cacheSessionUser, setSessionToken } from '../auth/tokenStore';
 import type { GuestSessionResult, InviteResult, SessionUser } from '../auth/types';
 import { migrateGuestStorage } from '../storage';
 import { mergeFsrsStatesFromCloud } from '../sync';
+import {
+  activateStorageSubject,
+  getOrCreateLocalGuestId,
+  newLocalGuestId,
+  storageSubject,
+  storageSubjectKind,
+  storeLocalGuestId,
+} from '../scope/storageScope';
+import { deleteStorageNamespace } from '../storage/namespace';
+import { forgetGuestSubject, recordGuestSubject, sessionSubjectOf } from './guestSubject';
 import { applyPendingAuthMigration, persistPendingAuthMigration } from './pendingMigration';
-import { clearEndedSession, lastSessionEndEpoch, liftUnconfirmedSessionEnd } from './sessionEnd';
 import {
   debugWarn,
   SESSION_CHANGED,
@@ -20,45 +35,37 @@ import {
   userIdText,
   type SessionContext,
 } from './sessionSteps';
-import {
-  activateStorageSubject,
-  getOrCreateLocalGuestId,
-  rotateLocalGuestId,
-  storageSubject,
-  storageSubjectKind,
-} from '../scope/storageScope';
+import { runLoginFlight, runSessionWrite } from './sessionWrites';
 
 function responseStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
-export interface GuestCreationHooks {
-  /** False once a newer switch owns the session: the retry is not made. */
-  isCurrent?: () => boolean;
-  /** Runs after a 409 replaced the local guest id, before the retry. */
-  onRotated?: (freshId: string) => Promise<void>;
+export interface GuestCreation {
+  answer: GuestSessionResult;
+  /** The id the back end accepted: the one given, or the new one after a 409. */
+  guestId: string;
 }
 
 /**
  * Creates a server guest for `guestId`. When the back end refuses the id
- * (409), a new local guest id is stored and activated and the creation is
- * tried once more; that answer or failure is final.
+ * (409), the creation is tried once more with a new id, which that answer or
+ * failure makes final. The new id is stored as the local guest id only by
+ * the caller, once the guest's session is stored: until then the guest's data
+ * stays reachable under the old one.
  */
 export async function createGuestSessionResilient(
   guestId: string,
-  hooks: GuestCreationHooks = {},
-): Promise<GuestSessionResult> {
+  isCurrent: () => boolean = () => true,
+): Promise<GuestCreation> {
   try {
-    return await createGuestSession(guestId);
+    return { answer: await createGuestSession(guestId), guestId };
   } catch (error) {
     if (responseStatus(error) !== 409) throw error;
-    const fresh = await rotateLocalGuestId();
-    if (hooks.isCurrent && !hooks.isCurrent()) throw sessionChanged();
-    activateStorageSubject(fresh, 'guest');
-    await hooks.onRotated?.(fresh);
-    if (hooks.isCurrent && !hooks.isCurrent()) throw sessionChanged();
-    return createGuestSession(fresh);
+    if (!isCurrent()) throw sessionChanged();
+    const fresh = newLocalGuestId();
+    return { answer: await createGuestSession(fresh), guestId: fresh };
   }
 }
 
@@ -71,142 +78,152 @@ function activeGuestSubject(fallback: string): string {
   }
 }
 
-/**
- * Carries a guest's data from the namespace that holds it into the guest's
- * new subject (a 409 replaced the local id, the back end chose its own id, or
- * the data sits under a volatile guest) and activates the subject the data is
- * in afterwards, which it returns: when the move fails the data stays where it
- * was, and that namespace remains the source of the login's move.
- */
-async function carryGuestData(dataSubject: string, guestSubject: string): Promise<string> {
-  if (!guestSubject || guestSubject === dataSubject) return dataSubject || guestSubject;
-  let holder = guestSubject;
-  try {
-    await migrateGuestStorage(dataSubject, guestSubject);
-  } catch (error) {
-    holder = dataSubject;
-    debugWarn('guest data stayed in its earlier namespace:', error);
-  }
-  activateStorageSubject(holder, 'guest');
-  return holder;
+interface AccountMove {
+  source: string;
+  target: string;
+  user: SessionUser;
+  token: string;
+  mergedGuest: boolean;
 }
 
-/** Stores a new session's token and user; a mark left by an unconfirmed session end no longer applies. */
-async function storeSession(token: string, user: SessionUser): Promise<void> {
-  await Promise.all([setSessionToken(token), cacheSessionUser(user)]);
-  await liftUnconfirmedSessionEnd();
-}
-
-export async function runLogin(
+export function runLogin(
   ctx: SessionContext,
   phone: string,
   code: string,
   inviteCode?: string | null,
 ): Promise<InviteResult | undefined> {
   const E = ctx.epoch.beginSubjectChange();
-  const progress = { stored: false };
-  try {
-    return await signIn(ctx, E, progress, phone, code, inviteCode);
-  } catch (error) {
-    // An end of the session that overtook this login removed the session's
-    // token and journal before this login wrote its own: remove them again,
-    // or the next start would sign in the user who just left.
-    const overtakenByEnd = ctx.epoch.isCurrent(lastSessionEndEpoch()) && lastSessionEndEpoch() > E;
-    if (progress.stored && overtakenByEnd && (error as Error | null)?.message === SESSION_CHANGED) {
-      await clearEndedSession();
+  const current = () => ctx.epoch.isCurrent(E);
+  return runLoginFlight(() => signIn(ctx, current, phone, code, inviteCode)).then(async (invite) => {
+    if (current()) {
+      try {
+        await restoreGenerationForActiveSubject();
+      } catch {
+        // Generation tracking resumes at the next return to the foreground.
+      }
     }
-    throw error;
-  }
+    return invite;
+  });
 }
 
 async function signIn(
   ctx: SessionContext,
-  E: number,
-  progress: { stored: boolean },
+  current: () => boolean,
   phone: string,
   code: string,
   inviteCode?: string | null,
 ): Promise<InviteResult | undefined> {
-  const { epoch } = ctx;
-  const current = () => epoch.isCurrent(E);
   const guard = () => {
     if (!current()) throw sessionChanged();
   };
-
-  const { user: currentUser } = ctx.read();
-  let source = currentUser?.is_guest ? userIdText(currentUser) : await getOrCreateLocalGuestId();
   guard();
 
+  const { user: currentUser } = ctx.read();
+  let source: string;
   if (!currentUser) {
-    let dataSubject = activeGuestSubject(source);
-    activateStorageSubject(source, 'guest');
-    const guest = await createGuestSessionResilient(source, {
-      isCurrent: current,
-      onRotated: async (freshId) => {
-        dataSubject = await carryGuestData(dataSubject, freshId);
-      },
-    });
+    const localId = await getOrCreateLocalGuestId();
     guard();
-    source = await carryGuestData(dataSubject, userIdText(guest.user));
+    source = await becomeServerGuest(ctx, current, localId);
+  } else {
+    source = currentUser.is_guest ? await sessionSubjectOf(currentUser) : await getOrCreateLocalGuestId();
     guard();
-    progress.stored = true;
-    await storeSession(guest.token, guest.user);
-    guard();
-    ctx.publish({ token: guest.token, user: guest.user, isLoggedIn: false });
   }
 
   // Goes out with the guest's token, which tells the back end whom to merge.
   const answer = await loginRequest(phone, code, inviteCode);
-  guard();
+  const mergedGuest = answer.mergedGuest === true;
+  // A merge the back end made belongs to the device even when this login was
+  // overtaken: the journal is written all the same, and the switch that
+  // overtook it finishes or closes it.
+  if (!mergedGuest) guard();
 
   const { token, user, invite } = answer;
-  const mergedGuest = answer.mergedGuest === true;
-  const target = userIdText(user);
-  progress.stored = true;
-  await storeSession(token, user);
-  // Overtaken while storing: no journal, so nothing moves into the account.
-  guard();
-
-  try {
-    await persistPendingAuthMigration({ sourceSubject: source, targetSubject: target, targetUser: user, mergedGuest }, token);
-    resetSubjectStores();
-    const applied = await applyPendingAuthMigration({ isCurrent: current });
-    if (!applied) {
-      guard();
-      activateStorageSubject(target, 'account');
-    }
-  } catch (failure) {
-    // The session goes on: move the data directly, and whatever happened,
-    // no guest state in memory survives into the account.
-    let moveFailure: unknown = null;
-    if (mergedGuest) {
-      try {
-        await migrateGuestStorage(source, target);
-      } catch (error) {
-        moveFailure = error;
-      }
-    }
-    if (current()) {
-      resetSubjectStores();
-      try {
-        activateStorageSubject(target, 'account');
-      } catch {
-        // Published below all the same; the next start activates it again.
-      }
-    }
-    if (moveFailure) debugWarn('post-login direct migration failed:', moveFailure);
-    else debugWarn('post-login migration failed (session kept):', failure);
-  }
+  await runSessionWrite(() =>
+    moveIntoAccount(ctx, current, { source, target: userIdText(user), user, token, mergedGuest }),
+  );
   guard();
 
   ctx.publish({ token, user, isLoggedIn: true });
   void mergeFsrsStatesFromCloud(true).catch(() => undefined);
-  if (current()) {
+  return invite;
+}
+
+/**
+ * Turns the local guest into a server guest. Its data stays in the namespace
+ * that holds it (recorded when the back end's id differs), and that
+ * namespace is returned as the source of the login's move.
+ */
+async function becomeServerGuest(ctx: SessionContext, current: () => boolean, localId: string): Promise<string> {
+  const dataSubject = activeGuestSubject(localId);
+  activateStorageSubject(dataSubject, 'guest');
+  const { answer, guestId } = await createGuestSessionResilient(localId, current);
+  if (!current()) throw sessionChanged();
+
+  await runSessionWrite(async () => {
+    if (!current()) throw sessionChanged();
+    await recordGuestSubject(userIdText(answer.user), dataSubject);
+    await Promise.all([setSessionToken(answer.token), cacheSessionUser(answer.user)]);
+    if (guestId !== localId) {
+      try {
+        await storeLocalGuestId(guestId);
+      } catch {
+        // The refused id stays the local one; the next guest creation asks for a new id again.
+      }
+    }
+  });
+  if (!current()) throw sessionChanged();
+  ctx.publish({ token: answer.token, user: answer.user, isLoggedIn: false });
+  return dataSubject;
+}
+
+/** The journal first, then its apply; when that fails the session goes on and the data moves directly. */
+async function moveIntoAccount(ctx: SessionContext, current: () => boolean, move: AccountMove): Promise<void> {
+  let journaled = false;
+  let failure: unknown;
+  try {
+    await persistPendingAuthMigration(
+      { sourceSubject: move.source, targetSubject: move.target, targetUser: move.user, mergedGuest: move.mergedGuest },
+      move.token,
+    );
+    journaled = true;
+    if (current()) resetSubjectStores();
+    if (await applyPendingAuthMigration({ isCurrent: current })) {
+      if (move.mergedGuest) await forgetGuestSubject();
+      return;
+    }
+    failure = new Error('MIGRATION_JOURNAL_MISSING');
+  } catch (error) {
+    // Overtaken: the journal stays for the switch that overtook this login.
+    if (!current()) throw (error as Error | null)?.message === SESSION_CHANGED ? error : sessionChanged();
+    failure = error;
+  }
+
+  // Without a journal nothing would finish a move cut off by a crash, so the
+  // guest's data stays in its namespace until the account's session is stored.
+  let moveFailure: unknown = null;
+  if (move.mergedGuest) {
     try {
-      await restoreGenerationForActiveSubject();
-    } catch {
-      // Generation tracking resumes at the next return to the foreground.
+      await migrateGuestStorage(move.source, move.target, { keepSource: !journaled });
+    } catch (error) {
+      moveFailure = error;
     }
   }
-  return invite;
+  resetSubjectStores();
+  try {
+    activateStorageSubject(move.target, 'account');
+  } catch {
+    // Published all the same; the next start activates it again.
+  }
+  if (moveFailure) debugWarn('post-login direct migration failed:', moveFailure);
+  else debugWarn('post-login migration failed (session kept):', failure);
+
+  await Promise.all([setSessionToken(move.token), cacheSessionUser(move.user)]);
+  if (move.mergedGuest && !journaled && !moveFailure) {
+    try {
+      await deleteStorageNamespace(move.source);
+      await forgetGuestSubject();
+    } catch {
+      // The guest's copy stays on the device; the account holds its data.
+    }
+  }
 }

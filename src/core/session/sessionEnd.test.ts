@@ -1,11 +1,11 @@
 import * as tokenStore from '../auth/tokenStore';
-import { cacheSessionUser, SESSION_TOKEN_KEY } from '../auth/tokenStore';
+import { cacheSessionUser, SESSION_END_MARK_KEY, SESSION_TOKEN_KEY } from '../auth/tokenStore';
 import { apiClient } from '../http/apiClient';
 import { useToastStore } from '../toast';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
 import { PENDING_MIGRATION_KEY, PENDING_MIGRATION_TOKEN_KEY, persistPendingAuthMigration } from './pendingMigration';
-import { UNCONFIRMED_SESSION_END_KEY } from './sessionEnd';
+
 import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
 import {
   authState,
@@ -154,7 +154,7 @@ describe('logout when the token cannot be removed', () => {
       await useAuthStore.getState().initialize();
       expect(authState().user).toBeNull();
       expect(platform.secure.data.has(SESSION_TOKEN_KEY)).toBe(false);
-      expect(platform.kv.data.has(UNCONFIRMED_SESSION_END_KEY)).toBe(false);
+      expect(platform.kv.data.has(SESSION_END_MARK_KEY)).toBe(false);
     },
   );
 
@@ -162,13 +162,13 @@ describe('logout when the token cannot be removed', () => {
     await startSignedIn(account, 'acct-token');
     platform.faults.failNext(tokenDelete);
     await useAuthStore.getState().logout();
-    expect(platform.kv.data.has(UNCONFIRMED_SESSION_END_KEY)).toBe(true);
+    expect(platform.kv.data.has(SESSION_END_MARK_KEY)).toBe(true);
 
     const freshId = platform.kv.data.get(LOCAL_GUEST_ID_KEY)!;
     world.http.onPost('/auth/guest').reply(200, { token: 'guest-token', user: { id: freshId, is_guest: true } });
     world.http.onPost('/auth/login').reply(200, { token: 'token-2', user: account });
     await useAuthStore.getState().login('13800000000', '123456');
-    expect(platform.kv.data.has(UNCONFIRMED_SESSION_END_KEY)).toBe(false);
+    expect(platform.kv.data.has(SESSION_END_MARK_KEY)).toBe(false);
 
     world.http.onGet('/auth/me').reply(200, { user: account });
     await useAuthStore.getState().initialize();

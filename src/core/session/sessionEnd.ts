@@ -3,17 +3,27 @@
  * in a fresh and empty local guest.
  *
  * Ending a session removes what would let the next start resume it: the
- * session token, the cached user and a pending migration journal. When that
- * removal cannot be confirmed (the keystore refused to delete the token, or
- * the journal stayed), the session still ends in memory, and a device-wide
- * mark tells the next start to stay signed out and remove the leftovers
- * again. Storing the token of a new session lifts the mark.
+ * session token, the cached user and a pending migration journal. Before it
+ * touches any of them it sets a device-wide mark that names the new local
+ * guest; while the mark stands no stored token is handed out, and a start
+ * that finds it finishes the end instead of resuming the session. The mark is
+ * lifted once the removals are confirmed, or when a new session's token is
+ * stored.
  */
 import { keyValuePort, secureStorePort } from '../../platform';
-import { clearCachedSessionUser, clearSessionToken, SESSION_TOKEN_KEY } from '../auth/tokenStore';
+import {
+  SESSION_TOKEN_KEY,
+  clearCachedSessionUser,
+  clearSessionToken,
+  getSessionToken,
+  liftSessionEndMark,
+  setSessionEndMark,
+} from '../auth/tokenStore';
 import { deleteStorageNamespace } from '../storage';
 import { resetStorageMemory } from '../storage/memory';
 import { toast } from '../toast';
+import { activateStorageSubject, LOCAL_GUEST_ID_KEY, newLocalGuestId, storeLocalGuestId } from '../scope/storageScope';
+import { forgetGuestSubject, sessionSubjectOf } from './guestSubject';
 import { closePendingAuthMigration, type SessionEndOutcome } from './pendingMigration';
 import {
   LOCAL_GUEST_STATE,
@@ -22,37 +32,52 @@ import {
   volatileGuestId,
   type SessionContext,
 } from './sessionSteps';
-import { activateStorageSubject, rotateLocalGuestId } from '../scope/storageScope';
+import { loginFlightSettled, runSessionWrite } from './sessionWrites';
 
 export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
 
-/** Device-wide: a session end could not confirm that its token and journal were removed. Holds a time, no secret. */
-export const UNCONFIRMED_SESSION_END_KEY = 'pj.auth.unconfirmedSessionEnd.v1';
-
-// The epoch value of the latest end of a session in this process.
-let lastEndEpoch = 0;
-
-/** The epoch value at which the latest end of a session in this process began (0 before any). */
-export function lastSessionEndEpoch(): number {
-  return lastEndEpoch;
+/** What a session end has still to do, as its mark records it. */
+export interface SessionEndMark {
+  /** The local guest the end starts; null in marks of earlier versions. */
+  guestId: string | null;
+  /** The ended user's id text, whose cached record goes. */
+  endingId: string | null;
+  /** The namespace of an ended server guest, deleted with the session. */
+  dropSubject: string | null;
 }
 
-/** Whether the last end of a session left credentials it could not remove. A failed read counts as no. */
-export async function hasUnconfirmedSessionEnd(): Promise<boolean> {
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Reads a mark; earlier versions wrote only a time, which asks for the removals alone. */
+export function parseSessionEndMark(text: string): SessionEndMark {
+  let value: Record<string, unknown> = {};
   try {
-    return !!(await keyValuePort.get().getItem(UNCONFIRMED_SESSION_END_KEY));
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) value = parsed as Record<string, unknown>;
   } catch {
-    return false;
+    // A time alone.
+  }
+  return {
+    guestId: textOrNull(value.guestId),
+    endingId: textOrNull(value.endingId),
+    dropSubject: textOrNull(value.dropSubject),
+  };
+}
+
+async function writeMark(mark: SessionEndMark): Promise<void> {
+  try {
+    await setSessionEndMark(JSON.stringify({ at: new Date().toISOString(), ...mark }));
+  } catch {
+    // The mark holds in this process; the removals below go ahead.
   }
 }
 
-/** A new session token is stored: the leftovers of an earlier end no longer matter. */
-export async function liftUnconfirmedSessionEnd(): Promise<void> {
-  try {
-    await keyValuePort.get().removeItem(UNCONFIRMED_SESSION_END_KEY);
-  } catch {
-    // The next start then stays signed out: the user sees it and signs in again.
-  }
+/** A server guest's data goes with its session, unless a journal still needs it as the source of a move. */
+function guestDataMayGo(subject: string, journal: SessionEndOutcome | null): boolean {
+  if (!journal || journal.unreadable) return false;
+  return !journal.unmovedSources.includes(subject);
 }
 
 async function tokenConfirmedGone(cleared: PromiseSettledResult<void>): Promise<boolean> {
@@ -65,63 +90,81 @@ async function tokenConfirmedGone(cleared: PromiseSettledResult<void>): Promise<
   }
 }
 
+async function ensureLocalGuestId(id: string): Promise<boolean> {
+  try {
+    if ((await keyValuePort.get().getItem(LOCAL_GUEST_ID_KEY)) !== id) await storeLocalGuestId(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Removes the ended session's token, its cached user and a pending journal
- * (finishing the journal's data move first), all at once, then sets or lifts
- * the mark of an unconfirmed end. Never fails; returns what the journal's
- * close found, or null when the close itself failed.
+ * Carries out what `mark` says, in an order that a crash can cut anywhere:
+ * the new local guest id, then the token, the cached user and a journal (its
+ * data move finished first) all at once, then the ended guest's namespace.
+ * Lifts the mark when all of it is confirmed. Never fails; returns whether
+ * the new local guest id is stored.
  */
-export async function clearEndedSession(endingId?: string): Promise<SessionEndOutcome | null> {
-  const [token, , journal] = await Promise.allSettled([
+export async function finishSessionEnd(mark: SessionEndMark): Promise<boolean> {
+  const guestIdStored = mark.guestId ? await ensureLocalGuestId(mark.guestId) : true;
+  const [token, cachedUser, journal] = await Promise.allSettled([
     clearSessionToken(),
-    clearCachedSessionUser(endingId || undefined),
+    clearCachedSessionUser(mark.endingId ?? undefined),
     closePendingAuthMigration(),
   ]);
   const outcome = journal.status === 'fulfilled' ? journal.value : null;
-  const confirmed = (await tokenConfirmedGone(token)) && !!outcome?.removed;
-  if (confirmed) {
-    await liftUnconfirmedSessionEnd();
-  } else {
-    try {
-      await keyValuePort.get().setItem(UNCONFIRMED_SESSION_END_KEY, new Date().toISOString());
-    } catch {
-      // Nothing more can be kept; the session has ended in memory all the same.
+
+  if (mark.dropSubject) {
+    if (guestDataMayGo(mark.dropSubject, outcome)) {
+      try {
+        await deleteStorageNamespace(mark.dropSubject);
+        await forgetGuestSubject();
+      } catch {
+        // The namespace stays on the device; nothing else depends on it.
+      }
+    } else {
+      // Kept for a move that could not be finished: a later start must not delete it either.
+      await writeMark({ ...mark, dropSubject: null });
     }
   }
-  return outcome;
+
+  const confirmed =
+    guestIdStored && cachedUser.status === 'fulfilled' && !!outcome?.removed && (await tokenConfirmedGone(token));
+  if (confirmed) {
+    try {
+      await liftSessionEndMark();
+    } catch {
+      // The next start finishes the end once more, which changes nothing.
+    }
+  }
+  return guestIdStored;
+}
+
+/** Ends the stored session: the mark first, then its removals. Returns the new local guest's id. */
+async function endStoredSession(endingId: string, dropSubject: string | null): Promise<string> {
+  const mark: SessionEndMark = { guestId: newLocalGuestId(), endingId: endingId || null, dropSubject };
+  await writeMark(mark);
+  const stored = await finishSessionEnd(mark);
+  return stored && mark.guestId ? mark.guestId : volatileGuestId();
 }
 
 export async function runEndSession(ctx: SessionContext): Promise<void> {
   const { epoch } = ctx;
   const E = epoch.beginSubjectChange();
-  lastEndEpoch = E;
   const { user } = ctx.read();
   const endingId = user ? userIdText(user) : '';
-  const endingGuest = !!user?.is_guest;
 
   resetSubjectStores();
   resetStorageMemory(endingId || undefined);
 
-  // A journal left by a login whose move did not finish would sign the ended
-  // user in again at the next start: finish its move and remove it now.
-  const journal = await clearEndedSession(endingId);
+  // A login in flight may be carrying the guest's data into the account:
+  // let it settle, so this end clears what it stored and closes its journal.
+  await loginFlightSettled();
+  const dropSubject = user?.is_guest && endingId ? await sessionSubjectOf(user) : null;
+  const guestId = await runSessionWrite(() => endStoredSession(endingId, dropSubject));
   if (!epoch.isCurrent(E)) return;
 
-  if (endingGuest && endingId && guestDataMayGo(endingId, journal)) {
-    try {
-      await deleteStorageNamespace(endingId);
-    } catch {
-      // The namespace stays on the device; nothing else depends on it.
-    }
-  }
-
-  let guestId: string;
-  try {
-    guestId = await rotateLocalGuestId();
-  } catch {
-    guestId = volatileGuestId();
-  }
-  if (!epoch.isCurrent(E)) return;
   try {
     activateStorageSubject(guestId, 'guest');
   } catch {
@@ -130,30 +173,49 @@ export async function runEndSession(ctx: SessionContext): Promise<void> {
   ctx.publish({ ...LOCAL_GUEST_STATE });
 }
 
-/** A server guest's data goes with its session, unless a journal still needs it as the source of a move. */
-function guestDataMayGo(guestId: string, journal: SessionEndOutcome | null): boolean {
-  if (!journal || journal.unreadable) return false;
-  return !journal.unmovedSources.includes(guestId);
-}
-
 /**
  * Ends a session that the back end no longer accepts. Expiries that arrive
- * while one is being ended join it: one notice, one new local guest.
+ * while one is being ended join it: one notice, one new local guest. A
+ * rejected token that is no longer the stored one, once a login in flight and
+ * the queued session writes have settled, ends nothing: the session it
+ * belonged to is gone already (a merged login replaced the guest's token).
+ * Resolves to whether the session was ended.
  */
-export function createSessionExpiry(ctx: SessionContext): () => Promise<void> {
-  let flight: { epoch: number; done: Promise<void> } | null = null;
-  return function expireSession() {
-    if (flight && ctx.epoch.isCurrent(flight.epoch)) return flight.done;
+export function createSessionExpiry(ctx: SessionContext): (rejectedToken?: string | null) => Promise<boolean> {
+  let ending: { epoch: number; done: Promise<void> } | null = null;
+  let checking: Promise<boolean> | null = null;
+
+  const joinEnding = () => (ending && ctx.epoch.isCurrent(ending.epoch) ? ending.done.then(() => true) : null);
+
+  async function check(rejectedToken?: string | null): Promise<boolean> {
+    await loginFlightSettled();
+    if (rejectedToken) {
+      const stored = await runSessionWrite(() => getSessionToken().catch(() => null));
+      if (stored !== rejectedToken) return false;
+    }
+    const joined = joinEnding();
+    if (joined) return joined;
     toast.info(SESSION_EXPIRED_NOTICE);
     const done = runEndSession(ctx);
     // runEndSession advanced the epoch synchronously before its first wait.
     const current = { epoch: ctx.epoch.snapshot(), done };
-    flight = current;
-    void done
-      .finally(() => {
-        if (flight === current) flight = null;
-      })
-      .catch(() => undefined);
-    return done;
+    ending = current;
+    try {
+      await done;
+    } finally {
+      if (ending === current) ending = null;
+    }
+    return true;
+  }
+
+  return function expireSession(rejectedToken) {
+    const joined = joinEnding();
+    if (joined) return joined;
+    if (checking) return checking;
+    const run = check(rejectedToken).finally(() => {
+      if (checking === run) checking = null;
+    });
+    checking = run;
+    return run;
   };
 }

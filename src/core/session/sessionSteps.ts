@@ -6,10 +6,13 @@
 import { buildConfigPort } from '../../platform';
 import type { SessionUser } from '../auth/types';
 import type { SessionEpoch } from '../scope/epoch';
+import { sessionSubjectOf } from './guestSubject';
 import { runSessionRestores } from './sessionRestores';
 import { activateStorageSubject, getOrCreateLocalGuestId, type StorageSubjectKind } from '../scope/storageScope';
 
-export { resetSubjectStores } from '../scope/subjectStores';
+import { resetSubjectStores } from '../scope/subjectStores';
+
+export { resetSubjectStores };
 
 export interface AuthData {
   /** The current user; null for a local guest. */
@@ -56,8 +59,22 @@ export function volatileGuestId(): string {
   return VOLATILE_GUEST_PREFIX + Date.now().toString(36);
 }
 
-export function activateUserSubject(user: SessionUser): void {
-  activateStorageSubject(userIdText(user), subjectKindOf(user));
+/**
+ * Activates the subject of `user`: an account's id, or the namespace that
+ * holds a server guest's data; with `reset`, the subject stores are reset
+ * first. Nothing happens when `isCurrent` turns false while the subject is
+ * looked up. Returns whether it activated.
+ */
+export async function activateUserSubject(
+  user: SessionUser,
+  isCurrent: () => boolean,
+  reset: boolean,
+): Promise<boolean> {
+  const subject = await sessionSubjectOf(user);
+  if (!isCurrent()) return false;
+  if (reset) resetSubjectStores();
+  activateStorageSubject(subject, subjectKindOf(user));
+  return true;
 }
 
 /**

@@ -3,6 +3,7 @@ import { recordCloudDeletion } from '../cleanup';
 import { useToastStore } from '../toast';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
+import { GUEST_SUBJECT_KEY } from './guestSubject';
 import { persistPendingAuthMigration, PENDING_MIGRATION_KEY } from './pendingMigration';
 import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
 import {
@@ -194,6 +195,7 @@ describe('initialize with a guest the back end merged meanwhile', () => {
     ['a subject that is not text', 7],
     ['an id with a control character', 'g-100\u0007'],
     ['nothing', undefined],
+    ['the local guest, while the data is in the server guest', 'local-1'],
   ])('falls back to the guest of this session when the back end names %s', async (_label, claimed) => {
     world.http.onPost('/auth/merged-session').reply(200, merged(claimed));
     await useAuthStore.getState().initialize();
@@ -202,14 +204,19 @@ describe('initialize with a guest the back end merged meanwhile', () => {
     await expect(studyDataOf('7', 'd7')).resolves.toMatchObject({ downloaded: ['d7'], states: ['c1'] });
   });
 
-  it('uses the local guest named by the back end when that is where the data is', async () => {
-    platform.kv.data.set(LOCAL_GUEST_ID_KEY, 'local-1');
-    await seedStudyData('local-1', 'dl');
-    world.http.onPost('/auth/merged-session').reply(200, merged('local-1'));
-    await useAuthStore.getState().initialize();
-    await expect(studyDataOf('42', 'dl')).resolves.toMatchObject({ downloaded: ['dl'] });
-    await expect(studyDataOf('g-100')).resolves.toEqual(SEEDED);
-  });
+  it.each([['local-1'], ['g-100']])(
+    'moves the namespace where this server guest keeps its data, when the back end names %s',
+    async (claimed) => {
+      platform.kv.data.set(LOCAL_GUEST_ID_KEY, 'local-1');
+      platform.kv.data.set(GUEST_SUBJECT_KEY, JSON.stringify({ guestId: 'g-100', subject: 'local-1' }));
+      await seedStudyData('local-1', 'dl');
+      world.http.onPost('/auth/merged-session').reply(200, merged(claimed));
+      await useAuthStore.getState().initialize();
+      await expect(studyDataOf('42', 'dl')).resolves.toMatchObject({ downloaded: ['dl'] });
+      await expect(studyDataOf('local-1', 'dl')).resolves.toMatchObject({ downloaded: [] });
+      expect(platform.kv.data.has(GUEST_SUBJECT_KEY)).toBe(false);
+    },
+  );
 });
 
 describe('refreshUser', () => {

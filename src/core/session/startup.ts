@@ -3,19 +3,28 @@
  * app returns to the foreground.
  */
 import { recoverMergedSession, fetchMe } from '../auth/authApi';
-import { cacheSessionUser, clearCachedSessionUser, clearSessionToken, getCachedSessionUser, getSessionToken } from '../auth/tokenStore';
-import type { MergedSessionResult, SessionUser } from '../auth/types';
+import {
+  cacheSessionUser,
+  clearCachedSessionUser,
+  clearSessionToken,
+  getCachedSessionUser,
+  getSessionToken,
+  readSessionEndMark,
+} from '../auth/tokenStore';
+import type { SessionUser } from '../auth/types';
 import { isCloudDeletedSubject, runPendingLocalCleanups } from '../cleanup';
 import { resetStorageMemory } from '../storage/memory';
-import { isValidStorageId } from '../scope/ids';
 import { mergeFsrsStatesFromCloud } from '../sync';
+import { getOrCreateLocalGuestId } from '../scope/storageScope';
+import { forgetGuestSubject, sessionSubjectOf } from './guestSubject';
 import {
   applyPendingAuthMigration,
   clearPendingAuthMigration,
   persistPendingAuthMigration,
   readPendingAuthMigration,
+  type AppliedAuthMigration,
 } from './pendingMigration';
-import { clearEndedSession, hasUnconfirmedSessionEnd } from './sessionEnd';
+import { finishSessionEnd, parseSessionEndMark } from './sessionEnd';
 import {
   activateLocalGuestSubject,
   activateUserSubject,
@@ -26,7 +35,7 @@ import {
   userIdText,
   type SessionContext,
 } from './sessionSteps';
-import { getOrCreateLocalGuestId } from '../scope/storageScope';
+import { runSessionWrite } from './sessionWrites';
 
 async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
   try {
@@ -37,22 +46,14 @@ async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
 }
 
 /**
- * The guest subject whose data a merge reported at start moves. The back
- * end's `sourceSubject` is taken only when it names a guest subject this
- * device holds for the current session (the guest user's own subject or the
- * device's local guest) and is not the account itself; otherwise the local
- * rule applies. The back end can never make the app move another account's data.
+ * The guest subject whose data a merge reported at start moves: the one that
+ * holds this session's data (the server guest's namespace, or without a user
+ * the device's local guest). The back end's `sourceSubject` is not needed to
+ * find it, and could only ever point the move at a namespace without the
+ * session's data, or at another account's.
  */
-async function mergeSource(answer: MergedSessionResult, user: SessionUser | null, target: string): Promise<string> {
-  const localRule = async () => (user ? userIdText(user) : await getOrCreateLocalGuestId());
-  const claimed = answer.sourceSubject;
-  if (typeof claimed !== 'string' || claimed !== claimed.trim() || !isValidStorageId(claimed) || claimed === target) {
-    return localRule();
-  }
-  if (user?.is_guest && userIdText(user) === claimed) return claimed;
-  const localGuestId = await orNull(getOrCreateLocalGuestId);
-  if (localGuestId === claimed) return claimed;
-  return localRule();
+async function mergeSource(user: SessionUser | null): Promise<string> {
+  return user ? sessionSubjectOf(user) : getOrCreateLocalGuestId();
 }
 
 /**
@@ -87,19 +88,28 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
     await orNull(runPendingLocalCleanups);
     await dropJournalOfDeletedAccount();
 
-    // The last session end could not remove its token or journal: resume
-    // nothing, and try the removal again.
-    if (await hasUnconfirmedSessionEnd()) {
-      await clearEndedSession();
-      if (!current()) return;
-      await publishLocalGuest(ctx, E, null);
+    // A session end that did not finish (or could not confirm its removals)
+    // is finished now, and nothing is resumed. Otherwise a journal left by a
+    // login is applied before the token is read.
+    const resumed = await runSessionWrite(async (): Promise<{ ended: boolean; applied: AppliedAuthMigration | null }> => {
+      const mark = await orNull(readSessionEndMark);
+      if (mark) {
+        await finishSessionEnd(parseSessionEndMark(mark));
+        return { ended: true, applied: null };
+      }
+      return { ended: false, applied: await orNull(() => applyPendingAuthMigration({ isCurrent: current })) };
+    });
+    if (resumed.ended) {
+      if (current()) await publishLocalGuest(ctx, E, null);
       return;
     }
 
     let token: string | null = null;
     let user: SessionUser | null = null;
-    const applied = await orNull(() => applyPendingAuthMigration({ isCurrent: current }));
-    if (applied) ({ token, user } = applied);
+    if (resumed.applied) {
+      ({ token, user } = resumed.applied);
+      await forgetGuestSubject();
+    }
     if (!token) token = await orNull(getSessionToken);
     if (!current()) return;
 
@@ -123,21 +133,26 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
       return;
     }
 
-    if (user) activateUserSubject(user);
+    if (user && !(await activateUserSubject(user, current, false))) return;
 
     if (!user || user.is_guest) {
       try {
         const answer = await recoverMergedSession(token);
         if (current() && answer?.merged === true && isSessionUser(answer.user) && answer.token) {
-          const target = userIdText(answer.user);
-          const sourceSubject = await mergeSource(answer, user, target);
-          if (current()) {
+          const targetUser = answer.user;
+          const targetToken = answer.token;
+          const sourceSubject = await mergeSource(user);
+          const moved = await runSessionWrite(async () => {
+            if (!current()) return null;
             await persistPendingAuthMigration(
-              { sourceSubject, targetSubject: target, targetUser: answer.user, mergedGuest: true },
-              answer.token,
+              { sourceSubject, targetSubject: userIdText(targetUser), targetUser, mergedGuest: true },
+              targetToken,
             );
-            const moved = await applyPendingAuthMigration({ isCurrent: current });
-            if (moved) ({ token, user } = moved);
+            return applyPendingAuthMigration({ isCurrent: current });
+          });
+          if (moved) {
+            ({ token, user } = moved);
+            await forgetGuestSubject();
           }
         }
       } catch {
@@ -152,16 +167,14 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
       if (!current()) return;
       if (!isSessionUser(me)) throw new Error('LOAD_FAILED');
       fresh = me;
-      resetSubjectStores();
-      activateUserSubject(fresh);
+      if (!(await activateUserSubject(fresh, current, true))) return;
       await cacheSessionUser(fresh);
       if (!current()) return;
     } catch (error) {
       if (!current() || isAuthExpired(error)) return;
       // The back end could not confirm the session: go on with what we know.
       if (user) {
-        resetSubjectStores();
-        activateUserSubject(user);
+        if (!(await activateUserSubject(user, current, true))) return;
         ctx.publish({ token, user, isLoggedIn: !user.is_guest, isLoading: false });
         await orNull(restoreGenerationForActiveSubject);
       } else {
@@ -190,10 +203,7 @@ export async function runRefreshUser(ctx: SessionContext): Promise<void> {
     const fresh = await fetchMe();
     if (!epoch.isCurrent(S) || !isSessionUser(fresh)) return;
     if (previousId !== null && userIdText(fresh) !== previousId) return;
-    if (previousId === null) {
-      resetSubjectStores();
-      activateUserSubject(fresh);
-    }
+    if (previousId === null && !(await activateUserSubject(fresh, () => epoch.isCurrent(S), true))) return;
     await cacheSessionUser(fresh);
     if (!epoch.isCurrent(S)) return;
     ctx.publish({ user: fresh, isLoggedIn: !fresh.is_guest });

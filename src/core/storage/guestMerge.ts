@@ -185,10 +185,15 @@ function carryEntry(name: string, sourceKey: string, targetKey: string, target: 
 
 /**
  * Moves everything a guest studied on this phone into the account's
- * namespace, then deletes the guest's namespace. Does nothing unless both
- * ids are given and differ.
+ * namespace, then deletes the guest's namespace (kept with `keepSource`, for
+ * a caller that deletes it once the account's session is stored). Does
+ * nothing unless both ids are given and differ.
  */
-export async function migrateGuestStorage(source: string, target: string): Promise<void> {
+export async function migrateGuestStorage(
+  source: string,
+  target: string,
+  options: { keepSource?: boolean } = {},
+): Promise<void> {
   const from = subjectText(source);
   const to = subjectText(target);
   if (!from || !to || from === to) return;
@@ -209,5 +214,5 @@ export async function migrateGuestStorage(source: string, target: string): Promi
     await carryEntry(name, key, scopedStorageKey(name, to), to);
   }
 
-  await deleteStorageNamespace(from);
+  if (!options.keepSource) await deleteStorageNamespace(from);
 }
