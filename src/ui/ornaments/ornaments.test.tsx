@@ -115,6 +115,8 @@ describe('SakuraBranch', () => {
   it('cluster without props: one 26-wide blossom, five petals clockwise from the top, centre in accent', () => {
     const blossom = draw(<SakuraBranch rotate="40deg" />);
     expect(styleOf(blossom)).toMatchObject({ width: 26, height: 26, pointerEvents: 'none' });
+    // A cluster has no stem to turn.
+    expect(styleOf(blossom).transform).toBeUndefined();
     const layers = kids(blossom).map(styleOf);
     expect(layers).toHaveLength(6);
     const petals = layers.slice(0, 5);
