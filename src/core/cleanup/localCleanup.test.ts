@@ -1,8 +1,11 @@
 import { keyValuePort } from '../../platform';
+import { installFakePlatform } from '../../platform/testing';
+import { resetStorageMemory } from '../storage/memory';
 import {
   createLocalCleanupRuntime,
   defaultLocalCleanupRuntime,
   DELETED_SUBJECTS_KEY,
+  isCloudDeletedSubject,
   LOCAL_CLEANUP_JOBS_KEY,
   recordCloudDeletion,
   runPendingLocalCleanups,
@@ -59,10 +62,11 @@ describe('recordCloudDeletion', () => {
     expect(await ops.isCloudDeletedSubject('33')).toBe(true);
   });
 
-  it('writes the tombstone before the job, so a cut in between still blocks the session', async () => {
+  it('without a single write, writes the tombstone before the job, so a cut in between still blocks the session', async () => {
     const order: string[] = [];
     const ops = createLocalCleanupRuntime({
       ...defaultLocalCleanupRuntime,
+      setJobsAndTombstones: undefined,
       setTombstones: async (text) => {
         order.push('tombstones');
         await defaultLocalCleanupRuntime.setTombstones(text);
@@ -152,6 +156,28 @@ describe('damaged stored lists', () => {
 });
 
 describe('the default wiring', () => {
+  it('a crash at any step of recording leaves no tombstone without its job: the next start removes the data', async () => {
+    const p = installFakePlatform();
+    const dir = `${p.fs.documentDirectory}user-data-v3/7/`;
+    for (let n = 1; ; n += 1) {
+      await p.kv.setItem('pj.user.7.userStats', '{}');
+      p.fs.seedFile(`${dir}decks/d1.json`, '{}');
+      await p.kv.multiRemove([LOCAL_CLEANUP_JOBS_KEY, DELETED_SUBJECTS_KEY]);
+      p.faults.crashAt(n);
+      await recordCloudDeletion('7').catch(() => undefined);
+      const crashed = p.faults.hasCrashed;
+      p.faults.restart();
+
+      // The next start.
+      resetStorageMemory();
+      await runPendingLocalCleanups();
+      const tombstoned = await isCloudDeletedSubject('7');
+      const dataLeft = (await p.kv.getAllKeys()).includes('pj.user.7.userStats') || p.fs.files(dir).length > 0;
+      expect({ n, tombstoned, dataLeft }).toEqual({ n, tombstoned, dataLeft: !tombstoned });
+      if (!crashed) break;
+    }
+  });
+
   it('removes the recorded subject\'s namespace and nothing of a neighbour', async () => {
     const kv = keyValuePort.get();
     await kv.setItem('pj.user.7.userStats', '{}');

@@ -23,6 +23,12 @@ export interface LocalCleanupRuntime {
   setJobs(text: string): Promise<void>;
   getTombstones(): Promise<string | null>;
   setTombstones(text: string): Promise<void>;
+  /**
+   * Stores the jobs and the tombstones in one write, so that no crash can
+   * leave a tombstone without its job. Without it, the two are written one
+   * after the other, the tombstone first.
+   */
+  setJobsAndTombstones?(jobs: string, tombstones: string): Promise<void>;
   deleteNamespace(subject: string): Promise<void>;
 }
 
@@ -37,6 +43,11 @@ export const defaultLocalCleanupRuntime: LocalCleanupRuntime = {
   setJobs: (text) => keyValuePort.get().setItem(LOCAL_CLEANUP_JOBS_KEY, text),
   getTombstones: () => keyValuePort.get().getItem(DELETED_SUBJECTS_KEY),
   setTombstones: (text) => keyValuePort.get().setItem(DELETED_SUBJECTS_KEY, text),
+  setJobsAndTombstones: (jobs, tombstones) =>
+    keyValuePort.get().multiSet([
+      [DELETED_SUBJECTS_KEY, tombstones],
+      [LOCAL_CLEANUP_JOBS_KEY, jobs],
+    ]),
   deleteNamespace: (subject) => deleteStorageNamespace(subject),
 };
 
@@ -79,10 +90,16 @@ export function createLocalCleanupRuntime(
     jobs.push({ subjectId, createdAt: new Date().toISOString() });
     const tombstones = readTombstones(tombstonesText).filter((id) => id !== subjectId);
     tombstones.push(subjectId);
+    const nextJobs = JSON.stringify(jobs);
+    const nextTombstones = JSON.stringify(tombstones.slice(-MAX_TOMBSTONES));
+    if (runtime.setJobsAndTombstones) {
+      await runtime.setJobsAndTombstones(nextJobs, nextTombstones);
+      return;
+    }
     // The tombstone goes first: on its own it already keeps the deleted
     // account's session from being resumed.
-    await runtime.setTombstones(JSON.stringify(tombstones.slice(-MAX_TOMBSTONES)));
-    await runtime.setJobs(JSON.stringify(jobs));
+    await runtime.setTombstones(nextTombstones);
+    await runtime.setJobs(nextJobs);
   }
 
   async function runPendingLocalCleanups(): Promise<{ pendingSubjectIds: string[] }> {

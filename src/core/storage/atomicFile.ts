@@ -24,8 +24,10 @@ function temporaryPath(path: string): string {
 
 /**
  * Replaces the file at `path` with the JSON object `value`, so that the file
- * is at every moment either wholly the old or wholly the new content.
- * An existing file that does not read as a JSON object is never overwritten.
+ * is at every moment either wholly the old or wholly the new content; the
+ * backup then holds the content before this write, or nothing when there
+ * was none. An existing file that does not read as a JSON object is never
+ * overwritten.
  */
 export async function writeJsonAtomicFile(path: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value) as string | undefined;
@@ -45,6 +47,10 @@ export async function writeJsonAtomicFile(path: string, value: unknown): Promise
   if (existing !== null) {
     parseJsonObject(existing);
     await fs.copy(path, backupPath(path));
+  } else {
+    // A backup without its file outlived a removal cut short; it belongs to
+    // no content of this file and must never be read back in its place.
+    await fs.delete(backupPath(path));
   }
 
   try {

@@ -154,7 +154,10 @@ describe('migrateGuestStorage', () => {
     expect(Object.keys(entries).filter((k) => k.startsWith(`pj.user.${GUEST}.`))).toEqual([]);
   });
 
-  it('ends in the same state when a run cut off at any step is run again', async () => {
+  it.each([
+    ['dies before a step', 'crashAt'],
+    ['dies half-way through a step, leaving torn copies', 'tearAt'],
+  ] as const)('ends in the same state when a run that %s is run again', async (_label, cutAt) => {
     const reference = installFakePlatform();
     seedFixture(reference);
     const once = freshProcess(reference, ACCOUNT);
@@ -166,7 +169,7 @@ describe('migrateGuestStorage', () => {
       const storage = installFakePlatform();
       seedFixture(storage);
       const first = freshProcess(storage, ACCOUNT);
-      storage.faults.crashAt(n);
+      storage.faults[cutAt](n);
       await first.store.migrateGuestStorage(GUEST, ACCOUNT).catch(() => undefined);
       const crashed = storage.faults.hasCrashed;
       await flushAsync();
@@ -175,12 +178,14 @@ describe('migrateGuestStorage', () => {
       await second.store.migrateGuestStorage(GUEST, ACCOUNT);
       expect({ n, ...(await outcome(second)) }).toEqual({ n, ...expected });
       expect(storage.fs.files(dir(GUEST))).toEqual([]);
+      expect(storage.fs.files(dir(ACCOUNT)).filter((f) => f.endsWith('.tmp') && !f.includes('/fsrs/'))).toEqual([]);
       if (!crashed) break;
       cut += 1;
     }
     // The loop really cut the merge at many different places.
     expect(cut).toBeGreaterThan(40);
-  });
+    // Each of the many runs loads the store afresh.
+  }, 30_000);
 
   it.each([
     ['equal ids', ACCOUNT, ACCOUNT],

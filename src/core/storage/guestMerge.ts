@@ -5,7 +5,7 @@
  * the same result when run again, so a merge cut short is finished by
  * running it once more from the start.
  */
-import { fileSystemPort, keyValuePort } from '../../platform';
+import { entryUri, fileSystemPort, keyValuePort } from '../../platform';
 import { scopedStorageKey, subjectDirectory } from '../scope/storageScope';
 import { invalidateDeckCounts } from './deckCountCache';
 import { isFileMissingError } from './errors';
@@ -50,11 +50,18 @@ function withSlash(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
+/** Ends a file copied beside its place in the target until it is moved in. */
+const COPY_SUFFIX = '.merge.tmp';
+
 /**
  * Copies a directory tree into another and never overwrites a file that is
- * there already. A source directory that does not exist copies nothing; any
- * other failure fails the copy, since the source is deleted after a merge
- * and whatever was skipped would be lost.
+ * there already. Each file is copied beside its place and then moved in, so
+ * a file under its own name in the target is always whole: a copy cut off
+ * by the app's end leaves only the temporary file, which the next run
+ * copies again. Temporary files of the source (writes in progress) are not
+ * carried. A source directory that does not exist copies nothing; any other
+ * failure fails the copy, since the source is deleted after a merge and
+ * whatever was skipped would be lost.
  */
 export async function copyDirectoryContents(from: string, to: string): Promise<void> {
   const fs = fileSystemPort.get();
@@ -73,14 +80,20 @@ export async function copyDirectoryContents(from: string, to: string): Promise<v
     throw error;
   }
   for (const name of names) {
-    const info = await fs.getInfo(`${source}${name}`);
+    // Listed names are the names on the disk; entryUri keeps each one itself.
+    const sourceEntry = entryUri(source, name);
+    const targetEntry = entryUri(target, name);
+    const info = await fs.getInfo(sourceEntry);
     if (!info.exists) continue;
     if (info.isDirectory) {
-      await copyDirectoryContents(`${source}${name}/`, `${target}${name}/`);
+      await copyDirectoryContents(`${sourceEntry}/`, `${targetEntry}/`);
       continue;
     }
-    const existing = await fs.getInfo(`${target}${name}`);
-    if (!existing.exists) await fs.copy(`${source}${name}`, `${target}${name}`);
+    if (name.endsWith('.tmp')) continue;
+    if ((await fs.getInfo(targetEntry)).exists) continue;
+    const partial = `${targetEntry}${COPY_SUFFIX}`;
+    await fs.copy(sourceEntry, partial);
+    await fs.move(partial, targetEntry);
   }
 }
 

@@ -101,3 +101,17 @@ it('a stray state file left by a crash is never read', async () => {
   const states = await next.store.getFsrsStates();
   expect(Object.keys(states).sort()).toEqual(['c1', 'c2']);
 });
+
+describe('a full disk at any write of a rating', () => {
+  it.each<[string, CallMatcher]>([
+    ['the journal', setOf('ratingJournal.v1')],
+    ['the markers', setOf('fsrsDirty')],
+    ['the state file', (op, args) => op === 'fs.writeText' && String(args[0]).startsWith(FSRS_DIR)],
+    ['the pointer', setOf('fsrsPointer')],
+    ['the statistics', setOf('userStats')],
+    ['the generation', setOf('fsrsDirtyGeneration')],
+  ])('reaches the caller as STORAGE_FULL from %s', async (_, write) => {
+    p.faults.failNextDiskFull(write);
+    await expect(commitRatingTransaction('c2', RATED, userStats(2))).rejects.toThrow(/^STORAGE_FULL$/);
+  });
+});

@@ -1,12 +1,21 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { activateStorageSubject } from '../scope/storageScope';
 import { appendAiChatTurn, loadAiChat } from './aiChat';
-import { addDownloadedDeck, cacheDeckMeta, getDeckMeta, getDownloadedDecks, getDeckVersions, setDeckVersion } from './deckRecords';
+import {
+  addDownloadedDeck,
+  cacheDeckMeta,
+  getDeckMeta,
+  getDownloadedDecks,
+  getDeckVersions,
+  removeDownloadedDeck,
+  setDeckVersion,
+} from './deckRecords';
 import { getDeckCardsAsync, setDeckCards } from './decks';
 import { resetStorageMemory } from './memory';
 import { purgeDeckLocal, removeDeckCard } from './removals';
 import { getDirtyFsrsStates, getFsrsStates, setFsrsStates, updateCardFsrsState } from './reviewStates';
-import { fsrsState } from './testing/fixtures';
+import { chatTurn, fsrsState } from './testing/fixtures';
+import { freshProcess } from './testing/freshProcess';
 import type { DeckCardMap } from './types';
 
 const DOCS = 'file:///data/user/0/app/files/';
@@ -28,10 +37,7 @@ function cards(...ids: string[]): DeckCardMap {
   return map;
 }
 
-const turn = (n: number) => ({
-  user: { id: `u${n}`, role: 'user' as const, content: 'q' },
-  assistant: { id: `a${n}`, role: 'assistant' as const, content: 'a' },
-});
+const turn = chatTurn;
 
 /** Deck d1 (c1, c2) and d2 (c3), every card studied, dirty and discussed, in the given subject. */
 async function seed(subject = '42') {
@@ -134,4 +140,35 @@ describe('purgeDeckLocal', () => {
     expect(await getDownloadedDecks()).toEqual(['d2']);
     expect(p.fs.files(`${dir()}ai-chat/d1/`)).toEqual([]);
   });
+});
+
+describe('removing a downloaded deck', () => {
+  it.each([['crashAt'], ['tearAt']] as const)(
+    'whatever the %s point, a later download never finds a backup of the removed deck',
+    async (cutAt) => {
+      const bak = `${deckFile('d1')}.bak`;
+      for (let n = 1; ; n += 1) {
+        const storage = installFakePlatform();
+        resetStorageMemory();
+        activateStorageSubject('42');
+        await setDeckCards('d1', cards('old'));
+        await setDeckCards('d1', cards('removed'));
+        await addDownloadedDeck('d1');
+        storage.faults[cutAt](n);
+        await removeDownloadedDeck('d1').catch(() => undefined);
+        const crashed = storage.faults.hasCrashed;
+
+        const next = freshProcess(storage, '42');
+        const before = next.platform.fs.peek(deckFile('d1'));
+        await next.store.setDeckCards('d1', cards('fresh'));
+        // The backup is what the file held right before this download, or nothing.
+        expect({ n, backup: next.platform.fs.peek(bak) }).toEqual({ n, backup: before });
+        // A damaged file then reads from that backup only.
+        next.platform.fs.seedFile(deckFile('d1'), '{broken');
+        const read = await next.store.getDeckCardsAsync('d1').then(Object.keys, (e: Error) => e.message);
+        expect({ n, read }).toEqual({ n, read: before === undefined ? 'DECK_JSON_CORRUPT' : ['removed'] });
+        if (!crashed) break;
+      }
+    },
+  );
 });

@@ -226,9 +226,18 @@ export async function readRatingJournal(subject: string, strict = false): Promis
 /**
  * Applies a journal: marker, map, statistics, generation, then removes it.
  * Every step writes values taken from the journal, so applying it again,
- * wholly or in part, ends in the same state. Call inside a review-state task.
+ * wholly or in part, ends in the same state. A full disk in any of the
+ * writes fails with "STORAGE_FULL". Call inside a review-state task.
  */
 export async function applyRatingJournal(subject: string, journal: RatingJournal): Promise<void> {
+  try {
+    await applyRatingJournalSteps(subject, journal);
+  } catch (error) {
+    throw normalizeStorageWriteError(error);
+  }
+}
+
+async function applyRatingJournalSteps(subject: string, journal: RatingJournal): Promise<void> {
   const kv = keyValuePort.get();
   const states = await readFsrsForSubject(subject);
 
@@ -435,7 +444,11 @@ export async function commitRatingTransaction(
       dirtyGeneration,
     };
 
-    await keyValuePort.get().setItem(scopedStorageKey(STORE_KEYS.ratingJournal, s), JSON.stringify(journal));
+    try {
+      await keyValuePort.get().setItem(scopedStorageKey(STORE_KEYS.ratingJournal, s), JSON.stringify(journal));
+    } catch (error) {
+      throw normalizeStorageWriteError(error);
+    }
     await applyRatingJournal(s, journal);
     return { transactionId: journal.transactionId, dirtyGeneration };
   });

@@ -28,3 +28,11 @@ export function userStats(totalReviews: number, extra: Partial<UserStats> = {}):
     ...extra,
   };
 }
+
+/** One tutor turn with message ids `u<n>` and `a<n>`. */
+export function chatTurn(n: number) {
+  return {
+    user: { id: `u${n}`, role: 'user' as const, content: 'q' },
+    assistant: { id: `a${n}`, role: 'assistant' as const, content: 'a' },
+  };
+}
