@@ -1,6 +1,9 @@
 import { DeviceStorageError, DISK_FULL_MESSAGE, toFileSystemError } from '../errors';
 import type { DownloadResult, FileInfo, FileSystemPort, ReadOptions } from '../fileSystem';
+import { androidFilePath, isWithin, parentOf } from '../filePaths';
 import { FaultInjector } from './faults';
+
+export { androidFilePath, androidUriDecode } from '../filePaths';
 
 type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
@@ -28,75 +31,6 @@ const IS_DIR = 'EISDIR (Is a directory)';
  */
 function rejected(fn: string, cause: string): unknown {
   return toFileSystemError(new Error(`Call to function '${MODULE}.${fn}' has been rejected.\n\u2192 Caused by: ${cause}`));
-}
-
-function hexValue(c: string): number {
-  return /^[0-9a-fA-F]$/.test(c) ? parseInt(c, 16) : -1;
-}
-
-/**
- * Percent-decoding as Android's `Uri.decode`: escaped bytes are read as
- * UTF-8, and a broken escape becomes U+FFFD.
- */
-export function androidUriDecode(text: string): string {
-  let out = '';
-  let bytes: number[] = [];
-  const flush = (): void => {
-    if (bytes.length > 0) out += decoder.decode(new Uint8Array(bytes));
-    bytes = [];
-  };
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (c !== '%') {
-      flush();
-      out += c;
-      continue;
-    }
-    const high = hexValue(text[i + 1] ?? '');
-    const low = hexValue(text[i + 2] ?? '');
-    if (high < 0 || low < 0) {
-      flush();
-      out += '\ufffd';
-      continue;
-    }
-    bytes.push(high * 16 + low);
-    i += 2;
-  }
-  flush();
-  return out;
-}
-
-/**
- * The path that Android's file module opens for a `file://` URI:
- * `File(Uri.parse(uri).getPath())` takes the path up to any "?" or "#",
- * percent-decoded; `java.io.File` drops repeated and trailing slashes and
- * the kernel resolves "." and ".." (never above "/"). Null for any other
- * scheme.
- */
-export function androidFilePath(uri: string): string | null {
-  const slashified = uri.startsWith('file:///') ? uri : uri.replace(/^file:\/*/, 'file:///');
-  if (!slashified.startsWith('file:///')) return null;
-  let rest = slashified.slice('file://'.length);
-  const hash = rest.indexOf('#');
-  if (hash >= 0) rest = rest.slice(0, hash);
-  const query = rest.indexOf('?');
-  if (query >= 0) rest = rest.slice(0, query);
-  const segments: string[] = [];
-  for (const segment of androidUriDecode(rest).split('/')) {
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') segments.pop();
-    else segments.push(segment);
-  }
-  return `/${segments.join('/')}`;
-}
-
-function parentOf(path: string): string {
-  const at = path.lastIndexOf('/');
-  return at <= 0 ? '/' : path.slice(0, at);
-}
-
-function isWithin(path: string, dir: string): boolean {
-  return path === dir || path.startsWith(dir === '/' ? '/' : `${dir}/`);
 }
 
 type Access = 'readable' | 'writable' | 'deletable' | 'movable';
