@@ -41,3 +41,5 @@ export {
   type LargeTitleHeadingProps,
   type LargeTitleNavBarProps,
 } from './LargeTitleNavBar';
+export { TabBar, type TabBarProps } from './TabBar';
+export { MAIN_TAB_ITEMS, TAB_BAR_STYLE_CONTRACT, type TabItem } from './tabBarItems';
