@@ -26,6 +26,8 @@ function seedFootprint() {
     deckBackup: ['decks/d1.json.bak', '{}'],
     fsrs: ['fsrs/states-a-1.json', '{"c1":{"reps":1}}'],
     chat: ['ai-chat/d1/c1.json', '{"version":1,"messages":[]}'],
+    // A name on the disk that holds "%" (written before ids were escaped without it).
+    oldName: ['decks/100%2541.json', '{"c":1}'],
   } as const;
   for (const [path, text] of Object.values(files)) p.fs.seedFile(`${DIR}${path}`, text);
   p.fs.seedFile(`${DOCS}praise/good/1.mp3`, 'xyz');
@@ -50,7 +52,7 @@ function seedFootprint() {
   for (const [k, v] of [...counted, ...ignored]) p.kv.data.set(k, v);
   const size = (entries: [string, string][]) => entries.reduce((n, [k, v]) => n + utf8Length(k) + utf8Length(v), 0);
   return {
-    deckBytes: utf8Length(files.deck[1]) + utf8Length(files.deckBackup[1]),
+    deckBytes: utf8Length(files.deck[1]) + utf8Length(files.deckBackup[1]) + utf8Length(files.oldName[1]),
     fsrsBytes: utf8Length(files.fsrs[1]),
     chatBytes: utf8Length(files.chat[1]),
     praiseBytes: 3,

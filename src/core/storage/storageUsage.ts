@@ -3,7 +3,7 @@
  * transcripts and store entries, plus the device-wide praise voices.
  * Reads without any queue; whatever cannot be read counts 0.
  */
-import { fileSystemPort, keyValuePort } from '../../platform';
+import { entryUri, fileSystemPort, keyValuePort } from '../../platform';
 import { scopedStorageKey, storageSubject, subjectDirectory } from '../scope/storageScope';
 import { getDownloadedDecks } from './deckRecords';
 import { formatStorageBytes, utf8ByteLength } from './storageBytes';
@@ -52,7 +52,7 @@ export async function directoryBytes(path: string): Promise<number> {
     return 0;
   }
   let total = 0;
-  for (const name of names) total += await fileBytes(`${dir}${name}`);
+  for (const name of names) total += await fileBytes(entryUri(dir, name));
   return total;
 }
 
