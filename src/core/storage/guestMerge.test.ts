@@ -187,6 +187,15 @@ describe('migrateGuestStorage', () => {
     // Each of the many runs loads the store afresh.
   }, 30_000);
 
+  it('carries a guest that never had a deck or a transcript folder', async () => {
+    seedStates(p, GUEST, { a: guestStates.a }, {});
+    // The phone words a missing folder "Uri '…' doesn't exist or isn't a directory".
+    await expect(p.fs.list(`${dir(GUEST)}ai-chat/`)).rejects.toThrow("doesn't exist or isn't a directory");
+    await migrateGuestStorage(GUEST, ACCOUNT);
+    expect(Object.keys(await getFsrsStates(ACCOUNT))).toEqual(['a']);
+    expect(p.fs.files(dir(GUEST))).toEqual([]);
+  });
+
   it.each([
     ['equal ids', ACCOUNT, ACCOUNT],
     ['equal ids once trimmed', ` ${ACCOUNT} `, ACCOUNT],
