@@ -4,12 +4,14 @@
  */
 import type { AlertPort } from './alerts';
 import type { AudioPort } from './audio';
+import type { BackButtonPort } from './backButton';
 import type { BackgroundUploadPort } from './backgroundUpload';
 import type { BuildConfigPort } from './buildConfig';
 import type { FileSystemPort } from './fileSystem';
 import type { HapticsPort } from './haptics';
 import type { KeyValuePort } from './keyValue';
 import type { KeyboardPort } from './keyboard';
+import type { LinkingPort } from './linking';
 import type { NativeModulesPort } from './nativeModules';
 import type { NotificationsPort } from './notifications';
 import { definePort } from './port';
@@ -30,12 +32,14 @@ export type {
   UploadHttpMethod,
   UploadProgressEvent,
 } from './backgroundUpload';
+export type { BackButtonPort } from './backButton';
 export type { BuildConfigPort } from './buildConfig';
 export type { FileInfo, FileSystemPort, ReadOptions, DownloadResult } from './fileSystem';
 export { entryUri } from './fileSystem';
 export type { HapticsPort, ImpactStrength, NotificationFeedback } from './haptics';
 export type { KeyValuePort } from './keyValue';
 export type { KeyboardListener, KeyboardPort } from './keyboard';
+export type { LinkingPort } from './linking';
 export type { NativeModulesPort } from './nativeModules';
 export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
@@ -85,3 +89,5 @@ export const notificationsPort = definePort<NotificationsPort>('notifications');
 export const speechPort = definePort<SpeechPort>('speech');
 export const audioPort = definePort<AudioPort>('audio');
 export const widgetHostPort = definePort<WidgetHostPort>('widgetHost');
+export const linkingPort = definePort<LinkingPort>('linking');
+export const backButtonPort = definePort<BackButtonPort>('backButton');

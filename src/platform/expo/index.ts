@@ -18,9 +18,13 @@ import {
   speechPort,
   audioPort,
   widgetHostPort,
+  linkingPort,
+  backButtonPort,
 } from '../index';
 import { expoAlerts } from './alerts';
 import { expoAudio } from './audio';
+import { expoBackButton } from './backButton';
+import { expoLinking } from './linking';
 import { expoNotifications } from './notifications';
 import { expoSpeech } from './speech';
 import { expoWidgetHost } from './widgetHost';
@@ -51,4 +55,6 @@ export function installExpoPlatform(): void {
   speechPort.set(expoSpeech);
   audioPort.set(expoAudio);
   widgetHostPort.set(expoWidgetHost);
+  linkingPort.set(expoLinking);
+  backButtonPort.set(expoBackButton);
 }

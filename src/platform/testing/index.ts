@@ -18,13 +18,17 @@ import {
   speechPort,
   audioPort,
   widgetHostPort,
+  linkingPort,
+  backButtonPort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
+import { FakeBackButton } from './fakeBackButton';
 import { FakeBackgroundUpload } from './fakeBackgroundUpload';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHaptics } from './fakeHaptics';
 import { FakeKeyValue } from './fakeKeyValue';
 import { FakeKeyboard } from './fakeKeyboard';
+import { FakeLinking } from './fakeLinking';
 import { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
 import { FakeReduceMotion } from './fakeReduceMotion';
 import { FakeSecureStore } from './fakeSecureStore';
@@ -41,6 +45,8 @@ export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
 export { FakeHaptics, type PlayedHaptic } from './fakeHaptics';
 export { FakeKeyValue } from './fakeKeyValue';
 export { FakeKeyboard } from './fakeKeyboard';
+export { FakeLinking } from './fakeLinking';
+export { FakeBackButton } from './fakeBackButton';
 export { FakeReduceMotion } from './fakeReduceMotion';
 export { FakeSecureStore } from './fakeSecureStore';
 export { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
@@ -66,6 +72,8 @@ export interface FakePlatform {
   speech: FakeSpeech;
   audio: FakeAudio;
   widgets: FakeWidgetHost;
+  linking: FakeLinking;
+  backButton: FakeBackButton;
 }
 
 /**
@@ -94,6 +102,8 @@ export function installFakePlatform(
     speech: new FakeSpeech(faults),
     audio: new FakeAudio(faults),
     widgets: new FakeWidgetHost(faults),
+    linking: new FakeLinking(faults),
+    backButton: new FakeBackButton(),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -110,5 +120,7 @@ export function installFakePlatform(
   speechPort.set(p.speech);
   audioPort.set(p.audio);
   widgetHostPort.set(p.widgets);
+  linkingPort.set(p.linking);
+  backButtonPort.set(p.backButton);
   return p;
 }

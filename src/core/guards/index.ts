@@ -1,0 +1,2 @@
+export { AUTH_PROMPT_TEXTS, authPrompt, type AuthPrompt } from './authPrompt';
+export { AUTH_ROUTE, useRequireAuth } from './useRequireAuth';

@@ -1,0 +1,1 @@
+export { bindNavigationHandle, isNavigationReady, navigate, type NavigationHandle } from './navigationRef';
