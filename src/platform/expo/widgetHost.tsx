@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { FlexWidget, registerWidgetTaskHandler, requestWidgetUpdate, TextWidget } from 'react-native-android-widget';
 
 import type { WidgetHostPort, WidgetNode } from '../widgetHost';
@@ -16,6 +17,8 @@ export function toHostWidget(node: WidgetNode, key?: number): React.JSX.Element 
 
 export const expoWidgetHost: WidgetHostPort = {
   registerTaskHandler(handler) {
+    // Only Android has home-screen widgets.
+    if (Platform.OS !== 'android') return;
     registerWidgetTaskHandler((props) =>
       handler({
         action: props.widgetAction,
@@ -24,10 +27,15 @@ export const expoWidgetHost: WidgetHostPort = {
       }),
     );
   },
-  requestUpdate: (widgetName, render, notFound) =>
-    requestWidgetUpdate({
+  requestUpdate: async (widgetName, render, notFound) => {
+    if (Platform.OS !== 'android') {
+      notFound();
+      return;
+    }
+    await requestWidgetUpdate({
       widgetName,
       renderWidget: async () => toHostWidget(await render()),
       widgetNotFound: notFound,
-    }),
+    });
+  },
 };
