@@ -24,7 +24,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     softwareKeyboardLayoutMode: 'resize',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            name: 'JadeslipToday',
+            label: '璞笺 · 今日待复习',
+            description: '今天待复习的卡片数和连续学习天数',
+            minWidth: '180dp',
+            minHeight: '110dp',
+            targetCellWidth: 3,
+            targetCellHeight: 2,
+            resizeMode: 'horizontal|vertical',
+            // The app pushes fresh figures itself; the host redraws twice a day on its own.
+            updatePeriodMillis: 43200000,
+          },
+        ],
+      },
+    ],
+  ],
   extra: {
     apiBase: process.env.JADESLIP_API_BASE || DEFAULT_API_BASE,
     trustedMediaOrigins: listFromEnv(process.env.JADESLIP_TRUSTED_MEDIA_ORIGINS),

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { getApiConfig } from './src/core/config/apiConfig';
 import { installExpoPlatform } from './src/platform/expo';
+import { registerWidgetIfAndroid } from './src/widgets/register';
 
 // The device ports must be in place before any module reads them.
 installExpoPlatform();
@@ -13,5 +14,9 @@ require('./src/stores');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { default: App } = require('./src/core/App') as typeof import('./src/core/App');
+
+// The widget host may ask for a drawing without the app on screen: its task
+// is registered before the root component.
+registerWidgetIfAndroid();
 
 registerRootComponent(App);
