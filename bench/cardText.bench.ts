@@ -24,6 +24,7 @@ import {
   stripHtml,
   stripText,
 } from '../src/study/cardText';
+import { ttsText } from '../src/learning/sound';
 
 const SIZES = [256 * 1024, 512 * 1024, 1024 * 1024];
 const ROUNDS = 5;
@@ -56,6 +57,7 @@ const HELPERS: readonly [string, (text: string) => unknown][] = [
   ['getVocabWord', (t) => getVocabWord({ front: t, back: t })],
   ['isEnglishCard', (t) => isEnglishCard({ id: 'c', card_id: 'c', front: t, back: t })],
   ['splitWordPhonetic', splitWordPhonetic],
+  ['ttsText (card speech)', ttsText],
 ];
 
 /** The floor: one pass over every character. */
@@ -103,7 +105,7 @@ async function measure(): Promise<void> {
     const ratios = times.slice(1).map((t, i) => (t / times[i]).toFixed(2));
     const overFloor = (times[times.length - 1] / at('floor', SIZES[SIZES.length - 1])).toFixed(1);
     console.log(
-      `  ${name.padEnd(18)} 256K ${fmt(times[0])}, 512K ${fmt(times[1])}, 1M ${fmt(times[2])}; ` +
+      `  ${name.padEnd(22)} 256K ${fmt(times[0])}, 512K ${fmt(times[1])}, 1M ${fmt(times[2])}; ` +
         `per doubling x${ratios.join(', x')}; at 1M ${overFloor} x the floor`,
     );
   }
