@@ -33,17 +33,24 @@ export function cssProblems(css: string, inline: boolean): string[] {
   // The text as the page's CSS parser reads it.
   const seen = css.split('\\5c ').join('\\');
   const read = asciiLower(seen);
-  for (const match of read.matchAll(/url\s*\(/g)) {
-    const quoted = /^"([^"]*)"\)/.exec(seen.slice((match.index ?? 0) + match[0].length));
+  let outside = read;
+  const urls = /url\s*\(/g;
+  for (let match = urls.exec(read); match; match = urls.exec(read)) {
+    const quoted = /^"([^"]*)"\)/.exec(seen.slice(match.index + match[0].length));
     const address = quoted ? quoted[1] : null;
     if (address === null || !(isDataImage(address) || isDataFont(address) || isTrustedMediaAddress(address))) {
       problems.push(`unsafe url in ${css}`);
+    } else {
+      // What is inside the quoted address is not read as CSS.
+      const start = match.index + match[0].length;
+      urls.lastIndex = start + quoted![0].length;
+      outside = outside.slice(0, start) + ' '.repeat(quoted![0].length) + outside.slice(urls.lastIndex);
     }
   }
   for (const construct of [/image-set\s*\(/, /expression\s*\(/, /@(import|namespace|supports|document)/]) {
-    if (construct.test(read)) problems.push(`${construct} in ${css}`);
+    if (construct.test(outside)) problems.push(`${construct} in ${css}`);
   }
-  if (inline && /javascript:|behavior\s*:|-moz-binding/.test(read)) problems.push(`forbidden value in ${css}`);
+  if (inline && /javascript:|behavior\s*:|-moz-binding/.test(outside)) problems.push(`forbidden value in ${css}`);
   return problems;
 }
 
