@@ -128,4 +128,16 @@ describe('fake file system: copies, moves and deletions as streamed on the phone
     await expect(fs.move(`${DOCS}a`, `${DOCS}t`)).rejects.toMatchObject({ code: 'ENOENT' });
     expect(fs.peek(`${DOCS}t`)).toBe('a');
   });
+
+  it('a move cut off over a file has not happened; over a folder the folder is already cleared', async () => {
+    await fs.writeText(`${DOCS}a`, 'a');
+    await fs.writeText(`${DOCS}f`, 'f');
+    fs.seedFile(`${DOCS}t/inner`, 'x');
+    fs.faults.tearNext('fs.move');
+    await expect(fs.move(`${DOCS}a`, `${DOCS}f`)).rejects.toBeInstanceOf(SimulatedCrash);
+    fs.faults.restart().tearNext('fs.move');
+    await expect(fs.move(`${DOCS}a`, `${DOCS}t`)).rejects.toBeInstanceOf(SimulatedCrash);
+    fs.faults.restart();
+    expect([fs.peek(`${DOCS}a`), fs.peek(`${DOCS}f`), fs.files(`${DOCS}t`)]).toEqual(['a', 'f', []]);
+  });
 });

@@ -152,18 +152,18 @@ export class FakeFileSystem implements FileSystemPort {
       // As the adapter: a source that is gone is reported as missing.
       return this.entries.has(src) ? error : new DeviceStorageError('ENOENT', (error as Error).message, { cause: error });
     };
-    if (this.rename(src, dst)) {
+    if (this.canRename(src, dst)) {
+      // One step on the device: cut off, it has not happened.
       if (torn) throw this.faults.torn();
+      this.rename(src, dst);
       return;
     }
     // The adapter clears a target that blocks the rename, never without a source.
     if (!this.entries.has(src) || !this.entries.has(dst)) throw refused();
-    if (torn) {
-      this.removeTree(dst);
-      throw this.faults.torn();
-    }
     this.removeTree(dst);
-    if (!this.rename(src, dst)) throw refused();
+    if (torn) throw this.faults.torn();
+    if (!this.canRename(src, dst)) throw refused();
+    this.rename(src, dst);
   }
 
   async delete(uri: string): Promise<void> {
@@ -317,23 +317,26 @@ export class FakeFileSystem implements FileSystemPort {
     return true;
   }
 
-  /** rename(2): true when it moved the entry. */
-  private rename(src: string, dst: string): boolean {
+  /** Whether rename(2) of `src` to `dst` succeeds. */
+  private canRename(src: string, dst: string): boolean {
     const e = this.entries.get(src);
     if (!e) return false;
     if (src === dst) return true;
     if (this.entries.get(parentOf(dst))?.kind !== 'dir') return false;
     if (e.kind === 'dir' && isWithin(dst, src)) return false;
     const target = this.entries.get(dst);
-    if (target) {
-      if (e.kind === 'file' && target.kind === 'dir') return false;
-      if (e.kind === 'dir' && (target.kind === 'file' || this.subtree(dst).length > 1)) return false;
-    }
+    if (!target) return true;
+    if (e.kind === 'file') return target.kind === 'file';
+    return target.kind === 'dir' && this.subtree(dst).length === 1;
+  }
+
+  /** rename(2), once `canRename` said yes: the entry replaces its target in one step. */
+  private rename(src: string, dst: string): void {
+    if (src === dst) return;
     const moved = this.subtree(src);
     this.removeTree(dst);
     this.removeTree(src);
     for (const [p, entry] of moved) this.entries.set(dst + p.slice(src.length), entry);
-    return true;
   }
 
   private subtree(path: string): [string, Entry][] {
