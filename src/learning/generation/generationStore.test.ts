@@ -6,7 +6,8 @@ import { sessionEpoch } from '../../core/scope/epoch';
 import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
 import { resetSubjectStores } from '../../core/scope/subjectStores';
 import { useDeckStore } from '../catalogue/deckStore';
-import { setGenerationErrorFormatter, setGenerationNavigator, useGenerationStore } from './generationStore';
+import { bindNavigationHandle } from '../../core/navigation';
+import { setGenerationErrorFormatter, useGenerationStore } from './generationStore';
 
 const RECORD_42 = 'pj.user.42.activeGeneration';
 const STATUS_URL = '/decks/generate/r1';
@@ -58,12 +59,12 @@ beforeEach(() => {
   useGenerationStore.getState().resetMemory();
   useDeckStore.getState().reset();
   navigate = jest.fn();
-  setGenerationNavigator(navigate);
+  bindNavigationHandle({ isReady: () => true, navigate });
 });
 
 afterEach(async () => {
   useGenerationStore.getState().resetMemory();
-  setGenerationNavigator(null);
+  bindNavigationHandle(null);
   setGenerationErrorFormatter(null);
   mock.restore();
   jest.useRealTimers();

@@ -13,6 +13,7 @@ import { getGenerateStatus, isPathSegmentId, retryGeneration, type GenerationSta
 import { useDeckStore } from '../catalogue/deckStore';
 import { ellipsize } from '../catalogue/deckTitles';
 import { formatApiError } from '../../core/http/formatApiError';
+import { navigate } from '../../core/navigation';
 
 export const POLL_INTERVAL_MS = 5000;
 export const TERMINAL_STATUSES: readonly string[] = ['completed', 'completed_degraded', 'failed'];
@@ -55,18 +56,6 @@ export function isTerminalStatus(status: string | null | undefined): boolean {
 
 export function initialGenerationData(): GenerationTrackData {
   return { active: null, status: null, progress: 0, etaMinutes: null, queueAhead: null, bannerHidden: false };
-}
-
-// ---------------------------------------------------------------------------
-// Navigation, until the app's navigator is reachable from here
-
-export type GenerationNavigator = (route: string, params?: Record<string, unknown>) => void;
-
-let navigate: GenerationNavigator = () => undefined;
-
-/** Installs how "查看牌组" opens the store list; null restores the no-op. */
-export function setGenerationNavigator(next: GenerationNavigator | null): void {
-  navigate = next ?? (() => undefined);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { controlTestBed } from '../../ui/testing/bed';
+import { useAuthStore } from '../session/authStore';
+import { isNavigationReady, navigate } from './navigationRef';
+import { setRouteNameListener } from './routeReport';
+import { navigationRef, RootNavigator } from './RootNavigator';
+import { SHEET_ROUTES, STACK_ROUTES, TAB_STACKS, type MainTabName } from './routes';
+import { UNAVAILABLE_TITLE } from './UnavailableScreen';
+
+controlTestBed();
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
+
+let reported: (string | undefined)[];
+
+function session(patch: Partial<{ isLoading: boolean; isLoggedIn: boolean }>) {
+  act(() => useAuthStore.setState(patch));
+}
+
+function mount() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RootNavigator />
+    </SafeAreaProvider>,
+  );
+}
+
+function go(name: string, params?: object) {
+  act(() => navigate(name, params));
+}
+
+const current = () => navigationRef.getCurrentRoute();
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** The routes of one tab's stack as the navigator holds them now. */
+function stackRoutes(tab: MainTabName): { name: string; params?: object }[] {
+  const main = navigationRef.getRootState()?.routes.find((r) => r.name === 'Main');
+  const tabRoute = main?.state?.routes?.find((r) => r.name === tab);
+  return (tabRoute?.state?.routes ?? []) as { name: string; params?: object }[];
+}
+
+beforeEach(() => {
+  reported = [];
+  setRouteNameListener((name) => reported.push(name));
+  useAuthStore.setState({ isLoading: false, isLoggedIn: false, user: null, token: null });
+});
+
+afterEach(() => setRouteNameListener(null));
+
+describe('RootNavigator', () => {
+  it('opens on the store list under five tabs in order, and tells the pet', () => {
+    mount();
+    expect(current()?.name).toBe('StoreMain');
+    expect(reported).toEqual(['StoreMain']);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => ['牌组', '学习', '统计', '组队', '我的'].includes(l))).toEqual([
+      '牌组',
+      '学习',
+      '统计',
+      '组队',
+      '我的',
+    ]);
+    expect(screen.getByText(UNAVAILABLE_TITLE)).toBeTruthy();
+    expect(rootRoutes()).toEqual(['Main']);
+  });
+
+  it('renders nothing while the session loads, and navigate is dropped until the container is ready', () => {
+    useAuthStore.setState({ isLoading: true });
+    mount();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(isNavigationReady()).toBe(false);
+    expect(() => navigate('Auth')).not.toThrow();
+    session({ isLoading: false });
+    expect(current()?.name).toBe('StoreMain');
+  });
+
+  it('rebuilds the tree at its first routes when the session loads again', () => {
+    mount();
+    go('Mine', { screen: 'Ambassador' });
+    session({ isLoading: true });
+    expect(isNavigationReady()).toBe(false);
+    go('Auth');
+    session({ isLoading: false });
+    expect(current()?.name).toBe('StoreMain');
+    expect(stackRoutes('Mine')).toEqual([]);
+  });
+
+  it('opens a route of another tab through the tab with a nested target, and reports every route', () => {
+    mount();
+    go('StudyTab', { screen: 'StudySession', params: { deckId: 'd1', mode: 'leech' } });
+    expect(current()).toMatchObject({ name: 'StudySession', params: { deckId: 'd1', mode: 'leech' } });
+    go('Auth');
+    go('BeastAgent');
+    expect(reported).toEqual(['StoreMain', 'StudySession', 'Auth', 'BeastAgent']);
+  });
+
+  it('keeps one instance of a shared route per stack, each with its own parameters', () => {
+    mount();
+    go('StudyTab', { screen: 'DeckCards', params: { deckId: 'a', title: '甲' } });
+    go('Mine', { screen: 'DeckCards', params: { deckId: 'b' } });
+    expect(stackRoutes('StudyTab').map((r) => [r.name, r.params])).toEqual([
+      ['StudyDecks', undefined],
+      ['DeckCards', { deckId: 'a', title: '甲' }],
+    ]);
+    expect(stackRoutes('Mine').map((r) => [r.name, r.params])).toEqual([
+      ['MineMain', undefined],
+      ['DeckCards', { deckId: 'b' }],
+    ]);
+  });
+
+  it.each(Object.entries(TAB_STACKS))('%s holds every route of its table, sheets rising from the bottom', (tab, stack) => {
+    mount();
+    for (const route of STACK_ROUTES[stack]) {
+      go(tab, { screen: route, params: {} });
+      expect(current()?.name).toBe(route);
+      expect(navigationRef.getCurrentOptions()).toMatchObject({
+        headerShown: false,
+        animation: SHEET_ROUTES.has(route) ? 'slide_from_bottom' : 'slide_from_right',
+      });
+    }
+  });
+
+  it('opens the login and agent sheets on the root stack above the tabs', () => {
+    mount();
+    go('Auth');
+    expect(rootRoutes()).toEqual(['Main', 'Auth']);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ animation: 'slide_from_bottom' });
+    go('BeastAgent');
+    expect(rootRoutes()).toEqual(['Main', 'Auth', 'BeastAgent']);
+  });
+
+  it.each([
+    ['a pushed screen of the me tab', () => go('Mine', { screen: 'Ambassador' })],
+    ['the agent sheet', () => go('BeastAgent')],
+    ['a check-in sheet of the teams tab', () => go('TeamsTab', { screen: 'CheckIn' })],
+  ])('signing out from %s lands on the store list with every stack at its root', (_name, open) => {
+    session({ isLoggedIn: true });
+    mount();
+    go('StudyTab', { screen: 'Quiz', params: { deckId: 'q' } });
+    open();
+    session({ isLoggedIn: false });
+    expect(current()?.name).toBe('StoreMain');
+    expect(rootRoutes()).toEqual(['Main']);
+    fireEvent.press(screen.getByTestId('tab-Mine'));
+    expect(current()?.name).toBe('MineMain');
+    fireEvent.press(screen.getByTestId('tab-StudyTab'));
+    expect(current()?.name).toBe('StudyDecks');
+  });
+
+  it('resets nothing when a session ends that was not signed in, nor on signing in', () => {
+    mount();
+    go('Mine', { screen: 'Ambassador' });
+    session({ token: 'guest-2' } as never);
+    session({ isLoggedIn: true });
+    expect(current()?.name).toBe('Ambassador');
+  });
+
+  it('back on a tab root returns to the tabs in the order they were visited', () => {
+    mount();
+    fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    fireEvent.press(screen.getByTestId('tab-TeamsTab'));
+    expect(current()?.name).toBe('Teams');
+    act(() => navigationRef.goBack());
+    expect(current()?.name).toBe('DashboardMain');
+    act(() => navigationRef.goBack());
+    expect(current()?.name).toBe('StoreMain');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * Which screen each route shows. A route whose screen is not in the app yet
+ * shows a stand-in panel; each area swaps its own screens in here.
+ */
+import type { ComponentType } from 'react';
+
+import { unavailable } from './UnavailableScreen';
+import type { RootRouteName, TabRouteName } from './routes';
+
+// Screens read their route through their own hooks; the navigator only mounts them.
+type Screen = ComponentType<any>;
+
+export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
+  StoreMain: unavailable('牌组', true),
+  StoreDetail: unavailable('牌组详情'),
+  SeriesDetail: unavailable('系列详情'),
+  VocabStarmapList: unavailable('词汇星图'),
+  VocabStarmap: unavailable('词汇星图'),
+  VocabWord: unavailable('单词'),
+  VocabShare: unavailable('分享星图'),
+  SharedDetail: unavailable('共享资源'),
+  ShareUpload: unavailable('分享牌组'),
+  MyShares: unavailable('我的分享'),
+  StudyDecks: unavailable('学习', true),
+  StudySession: unavailable('学习'),
+  Quiz: unavailable('随堂测'),
+  DeckCards: unavailable('浏览卡片'),
+  CardShare: unavailable('分享卡片'),
+  Upload: unavailable('AI 制卡'),
+  Chat: unavailable('AI 助教'),
+  MyDecks: unavailable('我的牌组'),
+  DashboardMain: unavailable('统计', true),
+  CheckIn: unavailable('打卡'),
+  MineMain: unavailable('我的', true),
+  Ambassador: unavailable('推广大使'),
+  Contact: unavailable('联系我们'),
+  Org: unavailable('我的班级'),
+  Teams: unavailable('组队', true),
+  TeamDetail: unavailable('小队详情'),
+  TeamCreate: unavailable('创建小队'),
+  TeamPlaza: unavailable('组队广场'),
+  TeamPostCreate: unavailable('发布招募'),
+  TeamChat: unavailable('小队聊天'),
+  TeamDuel: unavailable('对战'),
+  Inbox: unavailable('消息'),
+  Theme: unavailable('主题'),
+};
+
+export const ROOT_SHEET_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Main'>, Screen>> = {
+  Auth: unavailable('登录'),
+  BeastAgent: unavailable('ziz AI 制卡向导'),
+};
