@@ -26,7 +26,7 @@ const learningInternals = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/output/*', 'server/data/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/output/*', 'server/data/*', 'dist-web/*'],
   },
   {
     // Domain logic, the local store and the stores run in plain Node: only the

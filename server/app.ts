@@ -6,12 +6,16 @@
 import { randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createFaultPlan, parseFaultRule, type FaultPlan } from './faults';
 import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, type RouteContext } from './http';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerGenerationRoutes } from './routes/generation';
 import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, type StartupContent } from './routes/misc';
+import { registerProgressRoutes } from './routes/progress';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
 
 /** The path under which the API lives, as in the app's `apiBase`. */
@@ -121,6 +125,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       else console.log(`[back end] SMS code for ${phone}: ${code}`);
     },
     codeTtlMs: options.codeTtlMs ?? CODE_TTL_MS,
+    uploads: new Map(),
   };
 
   app.addHook('onRequest', async (request) => {
@@ -160,13 +165,27 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
         if (fault.kind === '500') return reply.code(500).send({ error: '服务器出错了，请稍后再试' });
         return reply.code(401).send({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
       });
+      await api.register(multipart);
       registerAuthRoutes(api, ctx);
+      registerProgressRoutes(api, ctx);
+      registerCatalogueRoutes(api, ctx);
+      registerGenerationRoutes(api, ctx);
       registerStartupRoutes(api, startup);
     },
     { prefix: API_PREFIX },
   );
 
   registerLegalPages(app);
+
+  // The object store behind upload addresses: the random key is the permission.
+  void app.register(async (store) => {
+    store.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 20 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+    store.put<{ Params: { key: string } }>('/cos/:key', async (request, reply) => {
+      const body = request.body;
+      ctx.uploads.set(request.params.key, Buffer.isBuffer(body) ? body : Buffer.from(String(body ?? '')));
+      return reply.code(200).send('');
+    });
+  });
 
   if (options.devRoutes) {
     app.get('/__dev/faults', async () => ({ faults: faults.list() }));

@@ -55,6 +55,8 @@ export interface RouteContext {
   /** Called with every SMS code sent. */
   onCode(phone: string, code: string): void;
   readonly codeTtlMs: number;
+  /** Files put to the object-store stand-in, by key; kept in memory only. */
+  readonly uploads: Map<string, Buffer>;
 }
 
 export function userKey(user: UserRecord): string {

@@ -7,7 +7,9 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import type { DeckCardMap } from '../src/core/storage/types';
 import type { CloudFsrsState } from '../src/core/sync/mergeRecords';
+import type { Deck } from '../src/learning/catalogue/deckApi';
 
 export interface UserRecord {
   /** A number for an account, the device's guest id for a guest. */
@@ -60,6 +62,10 @@ export interface GenerationRecord {
   /** A text that asks for a failure ends as "failed". */
   fails: boolean;
   retries: number;
+  /** The material the cards are written from. */
+  text: string;
+  /** The deck made once the generation completed. */
+  deckId?: string;
 }
 
 export interface ServerState {
@@ -76,6 +82,9 @@ export interface ServerState {
   /** Cards studied by user id, then local day (YYYY-MM-DD). */
   activity: Record<string, Record<string, number>>;
   generations: Record<string, GenerationRecord>;
+  /** Decks the users made (by AI generation), by deck id. */
+  userDecks: Record<string, { deck: Deck; cards: DeckCardMap }>;
+  reports: { userId: string | null; deckId: string; reason: string; at: string }[];
   corrections: { userId: string; cardId: string; note: string; at: string }[];
 }
 
@@ -89,6 +98,8 @@ export function emptyState(): ServerState {
     progress: {},
     activity: {},
     generations: {},
+    userDecks: {},
+    reports: [],
     corrections: [],
   };
 }

@@ -1,0 +1,207 @@
+/**
+ * AI deck generation, simulated: a submitted text (or document) runs
+ * through "pending", "parsing" and "processing" on the clock and ends
+ * "completed" with a deck of the caller's own, one card per sentence. A
+ * material whose text contains "[fail]" ends "failed", so the app's failure
+ * road can be driven; a retry starts it again without the marker.
+ */
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { DeckCard, DeckCardMap } from '../../src/core/storage/types';
+import { DEFAULT_GEN_OPTION_DEFS } from '../../src/learning/generation/genOptions';
+import { HttpError, objectBody, userKey, type RouteContext } from '../http';
+import type { GenerationRecord } from '../state';
+
+/** How long a generation takes from submit to its end. */
+export const GENERATION_MS = 6000;
+const FAIL_MARK = '[fail]';
+const DECK_NAME_MAX = 40;
+const TEXT_MAX = 200000;
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+type Phase = { status: string; progress: number };
+
+function phaseAt(record: GenerationRecord, now: number): Phase {
+  const share = (now - record.startedAt) / GENERATION_MS;
+  if (share < 0.15) return { status: 'pending', progress: 0 };
+  if (share < 0.4) return { status: 'parsing', progress: Math.round(share * 50) };
+  if (share < 1) return { status: 'processing', progress: Math.round(20 + share * 75) };
+  return record.fails ? { status: 'failed', progress: 100 } : { status: 'completed', progress: 100 };
+}
+
+/** One card per sentence of the material (at most 50). */
+function cardsFrom(text: string, deckId: string): DeckCardMap {
+  const sentences = text
+    .split(/(?<=[。！？!?.;；])\s*|\n+/)
+    .map((s) => s.trim())
+    .filter((s) => s.length >= 2)
+    .slice(0, 50);
+  const cards: DeckCardMap = {};
+  (sentences.length > 0 ? sentences : [text.trim() || '（空白材料）']).forEach((sentence, i) => {
+    const id = `${deckId}-c${i + 1}`;
+    const card: DeckCard = { id, card_id: id, front: `要点 ${i + 1}：请复述`, back: sentence, card_type: 'concept', tags: [] };
+    cards[id] = card;
+  });
+  return cards;
+}
+
+function deckNameOf(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (!name || [...name].length > DECK_NAME_MAX) throw new HttpError(400, `卡组名称需为 1 到 ${DECK_NAME_MAX} 个字`);
+  return name;
+}
+
+export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  /** The status of a generation, finishing it (making its deck) once its time is up. */
+  function advance(record: GenerationRecord): Phase {
+    const phase = phaseAt(record, ctx.now());
+    if (phase.status === 'completed' && !record.deckId) {
+      const deckId = `gen-${record.id.slice(0, 8)}`;
+      const cards = cardsFrom(record.text, deckId);
+      ctx.state.userDecks[deckId] = {
+        deck: {
+          id: deckId,
+          title: record.deck_name,
+          description: 'AI 生成',
+          subject: 'custom',
+          owner_id: Number.isFinite(Number(record.userId)) ? Number(record.userId) : record.userId,
+          version: 'v1',
+          tags: [],
+          card_count: Object.keys(cards).length,
+          created_at: new Date(ctx.now()).toISOString(),
+        },
+        cards,
+      };
+      record.deckId = deckId;
+      ctx.save();
+    }
+    return phase;
+  }
+
+  function statusBody(record: GenerationRecord) {
+    const phase = advance(record);
+    const running = !['completed', 'failed'].includes(phase.status);
+    const queueAhead = Object.values(ctx.state.generations).filter(
+      (g) => g.startedAt < record.startedAt && phaseAt(g, ctx.now()).status === 'pending',
+    ).length;
+    const cardCount = record.deckId ? Object.keys(ctx.state.userDecks[record.deckId]?.cards ?? {}).length : undefined;
+    return {
+      id: record.id,
+      deck_name: record.deck_name,
+      status: phase.status,
+      progress: phase.progress,
+      ...(cardCount !== undefined ? { stats: { finalCardCount: cardCount, cardCount } } : {}),
+      ...(phase.status === 'failed' ? { error_msg: '生成失败：材料无法解析，请换一份材料重试' } : {}),
+      etaMinutes: running ? Math.max(1, Math.ceil((record.startedAt + GENERATION_MS - ctx.now()) / 60000)) : null,
+      queueAhead: running ? queueAhead : null,
+      deckId: record.deckId ?? null,
+    };
+  }
+
+  function start(request: FastifyRequest, deckName: string, subject: string, text: string, source: GenerationRecord['source']) {
+    const { user } = ctx.requireCaller(request);
+    if (user.is_guest) throw new HttpError(403, '请先登录后再使用 AI 制卡', { code: 'NEED_LOGIN' });
+    const record: GenerationRecord = {
+      id: randomUUID(),
+      userId: userKey(user),
+      deck_name: deckName,
+      subject,
+      source,
+      created_at: new Date(ctx.now()).toISOString(),
+      startedAt: ctx.now(),
+      fails: text.includes(FAIL_MARK),
+      retries: 0,
+      text: text.replace(FAIL_MARK, ''),
+    };
+    ctx.state.generations[record.id] = record;
+    ctx.save();
+    return { requestId: record.id, status: 'pending' };
+  }
+
+  function ownGeneration(request: FastifyRequest, id: string): GenerationRecord {
+    const { user } = ctx.requireCaller(request);
+    const record = ctx.state.generations[id];
+    if (!record || record.userId !== userKey(user)) throw new HttpError(404, '没有这个生成任务');
+    return record;
+  }
+
+  api.get('/gen-options', async () => ({
+    options: DEFAULT_GEN_OPTION_DEFS.map(({ requiresServer: _local, ...def }) => def),
+  }));
+
+  // Documents arrive as a multipart form (the file and text fields) or, after
+  // an upload to the object store, as JSON naming the stored object.
+  api.post('/decks/generate', async (request) => {
+    if (request.isMultipart()) {
+      const fields: Record<string, string> = {};
+      let fileText = '';
+      let files = 0;
+      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+        if (part.type === 'file') {
+          files += 1;
+          fileText += (await part.toBuffer()).toString('utf8');
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      if (files === 0) throw new HttpError(400, '没有收到文件');
+      return start(request, deckNameOf(fields.deckName), fields.subject ?? 'custom', fileText, fields.images ? 'photos' : 'file');
+    }
+    const body = objectBody(request);
+    const deckName = deckNameOf(body.deckName);
+    const subject = typeof body.subject === 'string' && body.subject ? body.subject : 'custom';
+    if (typeof body.cosKey === 'string') {
+      const stored = ctx.uploads.get(body.cosKey);
+      if (stored === undefined) throw new HttpError(400, '上传的文件不存在或已过期');
+      return start(request, deckName, subject, stored.toString('utf8'), 'file');
+    }
+    if (typeof body.text !== 'string' || !body.text.trim()) throw new HttpError(400, '请粘贴要制卡的文字');
+    if (body.text.length > TEXT_MAX) throw new HttpError(400, `文字不能超过 ${TEXT_MAX} 字`);
+    return start(request, deckName, subject, body.text, 'text');
+  });
+
+  api.post('/decks/generate-upload-url', async (request) => {
+    ctx.requireCaller(request);
+    const filename = objectBody(request).filename;
+    if (typeof filename !== 'string' || !filename.trim()) throw new HttpError(400, 'filename 必须是文本');
+    const cosKey = `uploads/${randomUUID()}/${encodeURIComponent(filename.trim())}`;
+    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+    return { uploadUrl: `${origin}/cos/${encodeURIComponent(cosKey)}`, cosKey };
+  });
+
+  api.get<{ Params: { id: string } }>('/decks/generate/:id', async (request) => statusBody(ownGeneration(request, request.params.id)));
+
+  api.post<{ Params: { id: string } }>('/decks/generate/:id/retry', async (request) => {
+    const record = ownGeneration(request, request.params.id);
+    if (phaseAt(record, ctx.now()).status !== 'failed') throw new HttpError(409, '只有失败的任务可以重试');
+    record.startedAt = ctx.now();
+    record.fails = false;
+    record.retries += 1;
+    ctx.save();
+    return { ok: true, requestId: record.id, status: 'pending' };
+  });
+
+  api.get('/decks/generates', async (request) => {
+    const { user } = ctx.requireCaller(request);
+    const query = request.query as Record<string, unknown>;
+    const limit = Math.min(50, Math.max(1, Number(query.limit) || 10));
+    const page = Math.max(1, Number(query.page) || 1);
+    const mine = Object.values(ctx.state.generations)
+      .filter((g) => g.userId === userKey(user))
+      .sort((a, b) => b.startedAt - a.startedAt);
+    const data = mine.slice((page - 1) * limit, page * limit).map((record) => {
+      const status = statusBody(record);
+      return {
+        id: record.id,
+        deck_name: record.deck_name,
+        status: status.status,
+        progress: status.progress,
+        error_msg: status.error_msg ?? null,
+        created_at: record.created_at,
+      };
+    });
+    return { data, page, total: mine.length };
+  });
+}

@@ -1,0 +1,150 @@
+/**
+ * The local back end's own small catalogue, written for development and
+ * tests: a vocabulary deck (card ids "eng_…"), a deck whose cards carry
+ * chapters, a two-deck series, a mathematics deck with TeX and an
+ * Anki-style HTML deck with media served by the back end.
+ */
+import type { DeckCard, DeckCardMap } from '../src/core/storage/types';
+import type { Deck, SeriesDetailRecord } from '../src/learning/catalogue/deckApi';
+
+export interface SeedDeck {
+  deck: Deck;
+  cards: DeckCardMap;
+}
+
+const CREATED = '2026-01-05T08:00:00.000Z';
+
+function deck(fields: Partial<Deck> & Pick<Deck, 'id' | 'title' | 'subject'>, cards: DeckCard[]): SeedDeck {
+  const map: DeckCardMap = {};
+  for (const card of cards) map[card.id] = card;
+  return {
+    deck: {
+      description: null,
+      subsubject: null,
+      series_id: null,
+      owner_id: null,
+      estimated_days: null,
+      version: 'v1',
+      tags: [],
+      created_at: CREATED,
+      ...fields,
+      card_count: cards.length,
+    },
+    cards: map,
+  };
+}
+
+function card(id: string, front: string, back: string, extra: Partial<DeckCard> = {}): DeckCard {
+  return { id, card_id: id, front, back, card_type: 'concept', tags: [], ...extra };
+}
+
+function word(headword: string, phonetic: string, pos: string, gloss: string, example: string, exampleCn: string): DeckCard {
+  return card(`eng_${headword}`, headword, `${pos} ${gloss}`, {
+    card_type: 'vocabulary',
+    phonetic,
+    pos,
+    gloss,
+    exam_example: example,
+    example_cn: exampleCn,
+    tags: ['eng'],
+  });
+}
+
+const VOCABULARY = deck(
+  { id: 'seed-vocab-core', title: '考研英语 · 核心词试读', subject: 'vocab', description: '六个高频核心词，带音标、例句和译文。', order_index: 1, estimated_days: 3, tags: ['英语一', '英语二'] },
+  [
+    word('abandon', '/əˈbændən/', 'v.', '放弃；抛弃', 'They had to abandon the plan for lack of funds.', '由于缺乏资金，他们不得不放弃这个计划。'),
+    word('consistent', '/kənˈsɪstənt/', 'adj.', '一致的；始终如一的', 'The results are consistent with earlier findings.', '这些结果与早先的发现一致。'),
+    word('derive', '/dɪˈraɪv/', 'v.', '获得；源自', 'Many English words derive from Latin.', '许多英语单词源自拉丁语。'),
+    word('inevitable', '/ɪnˈevɪtəbl/', 'adj.', '不可避免的', 'Change is inevitable in any growing city.', '任何发展中的城市，变化都不可避免。'),
+    word('perceive', '/pəˈsiːv/', 'v.', '察觉；认为', 'She perceived a change in his attitude.', '她察觉到他态度的变化。'),
+    word('sustain', '/səˈsteɪn/', 'v.', '维持；支撑', 'The economy cannot sustain such rapid growth.', '经济无法维持如此快速的增长。'),
+  ],
+);
+
+const CHAPTERS = deck(
+  { id: 'seed-politics-outline', title: '考研政治 · 马原要点', subject: 'exam', description: '按章节整理的马克思主义基本原理要点。', order_index: 2, estimated_days: 5 },
+  [
+    card('pol-1-1', '物质的唯一特性是什么？', '客观实在性。', { chapter: '第一章 世界的物质性' }),
+    card('pol-1-2', '意识的本质是什么？', '意识是人脑的机能，是客观世界的主观映象。', { chapter: '第一章 世界的物质性' }),
+    card('pol-2-1', '实践的基本特征有哪些？', '客观实在性、自觉能动性、社会历史性。', { chapter: '第二章 实践与认识' }),
+    card('pol-2-2', '真理的根本属性是什么？', '客观性。', { chapter: '第二章 实践与认识' }),
+    card('pol-3-1', '社会存在与社会意识是什么关系？', '社会存在决定社会意识，社会意识反作用于社会存在。', { chapter: '第三章 唯物史观' }),
+  ],
+);
+
+const SERIES_ID = 'seed-series-history';
+const SERIES_DECKS = [
+  deck(
+    { id: 'seed-history-modern-1', title: '近代史纲要 · 上篇', subject: 'exam', series_id: SERIES_ID, series_section: 'early', series_order: 1 },
+    [
+      card('his-1', '鸦片战争爆发于哪一年？', '1840 年。'),
+      card('his-2', '《南京条约》签订于哪一年？', '1842 年。'),
+    ],
+  ),
+  deck(
+    { id: 'seed-history-modern-2', title: '近代史纲要 · 下篇', subject: 'exam', series_id: SERIES_ID, series_section: 'late', series_order: 2 },
+    [
+      card('his-3', '五四运动发生于哪一年？', '1919 年。'),
+      card('his-4', '中国共产党第一次全国代表大会召开于哪一年？', '1921 年。'),
+    ],
+  ),
+];
+
+const MATH = deck(
+  { id: 'seed-math-limits', title: '高等数学 · 极限与导数', subject: 'exam', description: '含公式的卡片。', order_index: 3, estimated_days: 2 },
+  [
+    card('math-1', '$\\lim_{x \\to 0} \\frac{\\sin x}{x}$ 等于多少？', '$1$', { card_type: 'formula' }),
+    card('math-2', '$\\lim_{x \\to \\infty} \\left(1 + \\frac{1}{x}\\right)^x$ 等于多少？', '$e$', { card_type: 'formula' }),
+    card('math-3', '$(x^n)\'$ 等于多少？', '$n x^{n-1}$', { card_type: 'formula' }),
+    card('math-4', '写出 $e^x$ 的麦克劳林展开', '$$e^x = \\sum_{n=0}^{\\infty} \\frac{x^n}{n!}$$', { card_type: 'formula' }),
+  ],
+);
+
+/** Media files of the Anki-style deck, served under /api/media/<deck>/<file>. */
+export const SEED_MEDIA: Record<string, Record<string, { type: string; body: string }>> = {
+  'seed-anki-anatomy': {
+    'heart.svg': {
+      type: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="110" viewBox="0 0 120 110"><path d="M60 104 C20 72 4 52 4 32 A28 28 0 0 1 60 20 A28 28 0 0 1 116 32 C116 52 100 72 60 104 Z" fill="#c0392b"/></svg>',
+    },
+    'lung.svg': {
+      type: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="110" viewBox="0 0 120 110"><ellipse cx="36" cy="58" rx="28" ry="44" fill="#e59866"/><ellipse cx="84" cy="58" rx="28" ry="44" fill="#e59866"/><rect x="56" y="4" width="8" height="40" fill="#a04000"/></svg>',
+    },
+  },
+};
+
+const ANKI_CSS = '.card { font-family: sans-serif; text-align: center; } .hint { color: #888; font-size: 14px; } img { max-width: 60%; }';
+
+/** The Anki deck's sides name their media by file name; `mediaBase` is the absolute media folder. */
+export function ankiDeck(mediaBase: string): SeedDeck {
+  const side = (html: string) => html.replace(/src="([^"/]+)"/g, (_m, file: string) => `src="${mediaBase}${file}"`);
+  return deck(
+    { id: 'seed-anki-anatomy', title: '解剖学 · 图卡（Anki 样式）', subject: 'medical', description: '带图片的 HTML 卡片。', order_index: 4 },
+    [
+      card('anki-1', side('<div class="card"><img src="heart.svg"><div>这是哪个器官？</div></div>'), side('<div class="card"><b>心脏</b><div class="hint">位于胸腔纵隔内</div></div>'), { kind: 'anki', css: ANKI_CSS }),
+      card('anki-2', side('<div class="card"><img src="lung.svg"><div>这是哪个器官？</div></div>'), side('<div class="card"><b>肺</b><div class="hint">左二叶，右三叶</div></div>'), { kind: 'anki', css: ANKI_CSS }),
+      card('anki-3', '<div class="card">成人正常心率范围？ {{type:答案}}</div>', '<div class="card">60–100 次/分</div>', { kind: 'anki', css: ANKI_CSS, hasTypeInput: true }),
+    ],
+  );
+}
+
+/** The store's decks; the Anki deck's media addresses depend on the origin the app calls. */
+export function seedDecks(mediaBaseFor: (deckId: string) => string): SeedDeck[] {
+  return [VOCABULARY, CHAPTERS, ...SERIES_DECKS, MATH, ankiDeck(mediaBaseFor('seed-anki-anatomy'))];
+}
+
+export const SEED_SERIES: Omit<SeriesDetailRecord, 'decks'>[] = [
+  {
+    id: SERIES_ID,
+    title: '中国近现代史纲要',
+    subject: 'exam',
+    description: '按时间分为上下两篇。',
+    sections: [
+      { key: 'early', title: '1840—1919' },
+      { key: 'late', title: '1919—1949' },
+    ],
+    has_starmap: false,
+  },
+];
