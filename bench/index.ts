@@ -1,4 +1,5 @@
 /** Runs every benchmark in turn and prints its figures (`npm run bench`). */
+import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
@@ -7,6 +8,7 @@ async function main(): Promise<void> {
   await runLocalStoreBench();
   await runLearningBench();
   await runCardTextBench();
+  await runCardContentBench();
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,14 @@
  * not open a kept tag reaches the page as "&lt;". This is a text scanner, not
  * a document parser: a tag runs from "<" to the next ">".
  */
-import { asciiLower, escapeAttribute, everyChar, isAsciiDigit, isAsciiLetter, isAsciiWhitespace } from './chars';
+import {
+  asciiLower,
+  escapeAttribute,
+  everyChar,
+  isAsciiDigit,
+  isAsciiLetter,
+  isAsciiWhitespace,
+} from './chars';
 import { sanitizeInlineStyle } from './css';
 import { safeMediaUrl } from './mediaUrl';
 
@@ -264,21 +271,14 @@ export function sanitizeAnkiHtml(html: string, mediaBase?: string): string {
   const lastGt = text.lastIndexOf('>');
   let out = '';
   let i = 0;
-  while (i < text.length) {
+  while (i <= lastGt) {
     const lt = text.indexOf('<', i);
-    if (lt < 0) {
-      out += text.slice(i);
-      break;
-    }
-    out += text.slice(i, lt);
-    if (lt > lastGt) {
-      out += '&lt;';
-      i = lt + 1;
-      continue;
-    }
+    if (lt < 0 || lt > lastGt) break;
+    if (lt > i) out += text.slice(i, lt);
     const gt = text.indexOf('>', lt + 1);
     out += writeTag(text.slice(lt, gt + 1), mediaBase);
     i = gt + 1;
   }
-  return out;
+  // After the last ">" every "<" stands alone.
+  return out + text.slice(i).split('<').join('&lt;');
 }

@@ -137,6 +137,7 @@ describe('the height reporter script', () => {
   it('ignores a missing message channel', () => {
     const dom = new JSDOM('<p>x</p>', { runScripts: 'outside-only' });
     expect(() => (dom.window as unknown as { eval(code: string): unknown }).eval(CARD_HEIGHT_REPORTER_SCRIPT)).not.toThrow();
+    dom.window.close();
   });
 });
 

@@ -182,3 +182,4 @@ export class ForwardWordThen {
     return this.found;
   }
 }
+

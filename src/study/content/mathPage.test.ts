@@ -65,6 +65,7 @@ describe('buildMathPage', () => {
     expect(config.require).toEqual({ allow: { html: false } });
     expect(config.inlineMath).toEqual([['$', '$'], ['\\(', '\\)']]);
     expect(config.displayMath).toEqual([['$$', '$$'], ['\\[', '\\]']]);
+    dom.window.close();
   });
 
   it('reports its height at once, after the delays and when MathJax has typeset', async () => {
