@@ -17,6 +17,7 @@ import type { NotificationsPort } from './notifications';
 import { definePort } from './port';
 import type { ReduceMotionPort } from './reduceMotion';
 import type { SecureStorePort } from './secureStore';
+import type { SharePort } from './share';
 import type { SpeechPort } from './speech';
 import type { UuidPort } from './uuid';
 import type { WidgetHostPort } from './widgetHost';
@@ -43,6 +44,7 @@ export type { LinkingPort } from './linking';
 export type { NativeModulesPort } from './nativeModules';
 export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
+export type { SharePort } from './share';
 export type { UuidPort } from './uuid';
 export type {
   ChannelImportance,
@@ -91,3 +93,4 @@ export const audioPort = definePort<AudioPort>('audio');
 export const widgetHostPort = definePort<WidgetHostPort>('widgetHost');
 export const linkingPort = definePort<LinkingPort>('linking');
 export const backButtonPort = definePort<BackButtonPort>('backButton');
+export const sharePort = definePort<SharePort>('share');

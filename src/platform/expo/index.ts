@@ -20,6 +20,7 @@ import {
   widgetHostPort,
   linkingPort,
   backButtonPort,
+  sharePort,
 } from '../index';
 import { expoAlerts } from './alerts';
 import { expoAudio } from './audio';
@@ -37,6 +38,7 @@ import { expoKeyboard } from './keyboard';
 import { expoNativeModules } from './nativeModules';
 import { expoReduceMotion } from './reduceMotion';
 import { expoSecureStore } from './secureStore';
+import { expoShare } from './share';
 import { expoUuid } from './uuid';
 
 export function installExpoPlatform(): void {
@@ -57,4 +59,5 @@ export function installExpoPlatform(): void {
   widgetHostPort.set(expoWidgetHost);
   linkingPort.set(expoLinking);
   backButtonPort.set(expoBackButton);
+  sharePort.set(expoShare);
 }

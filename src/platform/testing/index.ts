@@ -20,6 +20,7 @@ import {
   widgetHostPort,
   linkingPort,
   backButtonPort,
+  sharePort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeBackButton } from './fakeBackButton';
@@ -37,6 +38,7 @@ import { FakeAudio } from './fakeAudio';
 import { FakeNotifications } from './fakeNotifications';
 import { FakeSpeech } from './fakeSpeech';
 import { FakeWidgetHost } from './fakeWidgetHost';
+import { FakeShare } from './fakeShare';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
@@ -54,6 +56,7 @@ export { FakeNotifications, type FakeScheduledNotification } from './fakeNotific
 export { FakeSpeech, type FakeUtterance, type UtteranceState } from './fakeSpeech';
 export { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 export { FakeWidgetHost, type WidgetDrawing } from './fakeWidgetHost';
+export { FakeShare } from './fakeShare';
 
 export interface FakePlatform {
   faults: FaultInjector;
@@ -74,6 +77,7 @@ export interface FakePlatform {
   widgets: FakeWidgetHost;
   linking: FakeLinking;
   backButton: FakeBackButton;
+  share: FakeShare;
 }
 
 /**
@@ -104,6 +108,7 @@ export function installFakePlatform(
     widgets: new FakeWidgetHost(faults),
     linking: new FakeLinking(faults),
     backButton: new FakeBackButton(),
+    share: new FakeShare(faults),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -122,5 +127,6 @@ export function installFakePlatform(
   widgetHostPort.set(p.widgets);
   linkingPort.set(p.linking);
   backButtonPort.set(p.backButton);
+  sharePort.set(p.share);
   return p;
 }
