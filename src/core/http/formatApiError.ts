@@ -26,7 +26,8 @@ const CODE_TEXT: Readonly<Record<string, string>> = {
 
 const STATUS_IN_MESSAGE = /Request failed with status code (\d+)/;
 
-function backEndText(error: unknown): string | null {
+/** The back end's own `error` text of a refusal, when it has a non-blank one. */
+export function backEndText(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;
   const data = (error as { response?: { data?: unknown } }).response?.data;
   if (typeof data !== 'object' || data === null) return null;

@@ -18,6 +18,12 @@ export interface DeckCard {
   exam_example?: string;
   example_cn?: string;
   confusables?: unknown;
+  /** How often the point comes up in the exam. */
+  exam_frequency?: number;
+  /** A pitfall note shown under the answer. */
+  trap_note?: string;
+  /** The passage of the source material the card was made from. */
+  source?: { excerpt?: string };
   [field: string]: unknown;
 }
 
