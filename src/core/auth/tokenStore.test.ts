@@ -7,8 +7,12 @@ import {
   getSessionToken,
   LAST_SUBJECT_KEY,
   LEGACY_TOKEN_KEY,
+  readSessionEndMark,
+  SESSION_END_MARK_KEY,
   SESSION_TOKEN_KEY,
+  setSessionEndMark,
   setSessionToken,
+  TOKEN_NOT_REMOVED,
 } from './tokenStore';
 
 let p: FakePlatform;
@@ -55,6 +59,8 @@ describe('getSessionToken', () => {
 });
 
 describe('setSessionToken and clearSessionToken', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('set writes the secure store and drops the legacy entry, even when its removal fails', async () => {
     await p.kv.setItem(LEGACY_TOKEN_KEY, 'old');
     await setSessionToken('T1');
@@ -98,15 +104,65 @@ describe('setSessionToken and clearSessionToken', () => {
     expect(await p.kv.getItem(LEGACY_TOKEN_KEY)).toBe(legacyAfter);
   });
 
-  it('never hands out a token it could not delete, until a new one is stored', async () => {
+  // A keystore may fail the delete, or report it done and keep the token.
+  const failedDeletes: [string, () => void, string][] = [
+    ['fails', () => p.faults.failNext('secure.deleteItem', 'KEYSTORE_LOCKED'), 'KEYSTORE_LOCKED'],
+    [
+      'reports success but keeps the token',
+      () => jest.spyOn(p.secure, 'deleteItem').mockResolvedValueOnce(undefined),
+      TOKEN_NOT_REMOVED,
+    ],
+  ];
+
+  it.each(failedDeletes)(
+    'never hands out a token whose delete %s, until a new one is stored',
+    async (_label, failDelete, message) => {
+      p.secure.data.set(SESSION_TOKEN_KEY, 'ended');
+      failDelete();
+      await expect(clearSessionToken()).rejects.toThrow(message);
+      expect(p.secure.data.get(SESSION_TOKEN_KEY)).toBe('ended');
+      await expect(getSessionToken()).resolves.toBeNull();
+
+      await setSessionToken('next');
+      await expect(getSessionToken()).resolves.toBe('next');
+    },
+  );
+});
+
+describe('the end mark', () => {
+  it('keeps a stored token from being handed out, also by the next process, until a new token lifts it', async () => {
     p.secure.data.set(SESSION_TOKEN_KEY, 'ended');
-    p.faults.failNext('secure.deleteItem', 'KEYSTORE_LOCKED');
-    await expect(clearSessionToken()).rejects.toThrow('KEYSTORE_LOCKED');
-    expect(p.secure.data.get(SESSION_TOKEN_KEY)).toBe('ended');
+    await setSessionEndMark('{}');
     await expect(getSessionToken()).resolves.toBeNull();
 
-    await setSessionToken('next');
-    await expect(getSessionToken()).resolves.toBe('next');
+    let next: typeof import('./tokenStore') | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const testing = require('../../platform/testing') as typeof import('../../platform/testing');
+      testing.installFakePlatform({ kv: p.kv, secure: p.secure, fs: p.fs, faults: p.faults });
+      next = require('./tokenStore') as typeof import('./tokenStore');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await expect(next!.getSessionToken()).resolves.toBeNull();
+
+    await next!.setSessionToken('fresh');
+    expect(p.kv.data.has(SESSION_END_MARK_KEY)).toBe(false);
+    await expect(next!.getSessionToken()).resolves.toBe('fresh');
+  });
+
+  it('fails a new token whose mark cannot be lifted, since it would never be sent', async () => {
+    await setSessionEndMark('{}');
+    p.faults.failNext((op, args) => op === 'kv.removeItem' && args[0] === SESSION_END_MARK_KEY, 'KV_DOWN');
+    await expect(setSessionToken('fresh')).rejects.toThrow('KV_DOWN');
+    await expect(getSessionToken()).resolves.toBeNull();
+    await expect(readSessionEndMark()).resolves.toBe('{}');
+  });
+
+  it('hands out no token while the mark cannot be read', async () => {
+    p.secure.data.set(SESSION_TOKEN_KEY, 'T');
+    p.faults.failNext((op, args) => op === 'kv.getItem' && args[0] === SESSION_END_MARK_KEY, 'KV_DOWN');
+    await expect(getSessionToken()).rejects.toThrow('KV_DOWN');
+    await expect(getSessionToken()).resolves.toBe('T');
   });
 });
 

@@ -134,6 +134,21 @@ describe('login of a local guest', () => {
     await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
   });
 
+  it('leaves the server guest with its data when the back end gives an id of its own and the code is wrong', async () => {
+    await startAsLocalGuest();
+    world.http.onPost('/auth/guest').reply(200, guestAnswer('g-900'));
+    world.http.onPost('/auth/login').reply(400, { error: '验证码错误' });
+    await expect(useAuthStore.getState().login('13800000000', '000000')).rejects.toThrow();
+
+    // The next start resumes the server guest on the namespace that holds its data.
+    world.http.onPost('/auth/merged-session').reply(200, { merged: false });
+    world.http.onGet('/auth/me').reply(200, { user: guestAnswer('g-900').user });
+    await useAuthStore.getState().initialize();
+    expect(authState()).toMatchObject({ user: guestAnswer('g-900').user, isLoggedIn: false });
+    expect(activeSubject()).toEqual({ id: LOCAL_ID, kind: 'guest' });
+    await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
+  });
+
   it('keeps the data in place when the back end gives the guest an id of its own, and merges it from there', async () => {
     await startAsLocalGuest();
     world.http.onPost('/auth/guest').reply(200, guestAnswer('g-900'));

@@ -7,6 +7,7 @@ import { useAuthStore } from './authStore';
 import { PENDING_MIGRATION_KEY, PENDING_MIGRATION_TOKEN_KEY, persistPendingAuthMigration } from './pendingMigration';
 
 import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
+import { ACCOUNT, ACCOUNT_TOKEN, createBackend, launch, type SessionProcess } from './testing/sessionProcess';
 import {
   authState,
   createSessionWorld,
@@ -237,4 +238,50 @@ describe('expiry', () => {
     expect(publishes).toBe(1);
     expect(activeSubject()).toEqual({ id: platform.kv.data.get(LOCAL_GUEST_ID_KEY), kind: 'guest' });
   });
+});
+
+describe('a token the keystore kept after a logout', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** An account signed in in its own process, logged out while the keystore keeps the token. */
+  async function loggedOutKeepingToken(deleteFails: 'fails' | 'reports success') {
+    const backend = createBackend();
+    const app = launch(backend);
+    app.platform.secure.data.set(SESSION_TOKEN_KEY, ACCOUNT_TOKEN);
+    app.platform.kv.data.set('pj.auth.lastSubject.v1', '42');
+    app.platform.kv.data.set('pj.auth.user.42', JSON.stringify(ACCOUNT));
+    await app.auth.getState().initialize();
+    expect(app.auth.getState().isLoggedIn).toBe(true);
+    if (deleteFails === 'fails') app.platform.faults.failAlways('secure.deleteItem', 'KEYSTORE_LOCKED');
+    else jest.spyOn(app.platform.secure, 'deleteItem').mockResolvedValue(undefined);
+    await app.auth.getState().logout();
+    expect(app.platform.secure.data.get(SESSION_TOKEN_KEY)).toBe(ACCOUNT_TOKEN);
+    return { app, backend };
+  }
+
+  const authorization = (app: SessionProcess, method: 'get' | 'post', index = 0) =>
+    app.http.history[method][index]?.headers?.Authorization ?? null;
+
+  it.each([['fails'], ['reports success']] as const)(
+    'is not sent by the next guest request when its delete %s',
+    async (deleteFails) => {
+      const { app } = await loggedOutKeepingToken(deleteFails);
+      app.http.resetHistory();
+      await app.auth.getState().login('13800000000', '123456');
+      expect(app.http.history.post[0].url).toBe('/auth/guest');
+      expect(authorization(app, 'post')).toBeNull();
+    },
+  );
+
+  it.each([['fails'], ['reports success']] as const)(
+    'is not sent by the next process before its start-up, when its delete %s',
+    async (deleteFails) => {
+      const { app, backend } = await loggedOutKeepingToken(deleteFails);
+      const next = launch(backend, app.platform);
+      await next.apiClient.get('/splash').catch(() => undefined);
+      expect(authorization(next, 'get')).toBeNull();
+      await next.auth.getState().initialize();
+      expect(next.auth.getState()).toMatchObject({ user: null, token: null, isLoggedIn: false });
+    },
+  );
 });
