@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { animationTestBed } from '../motion/testing';
+import { fingerOn } from '../testing/finger';
 import { getSkin } from '../theme/registry';
 import { useSkinStore } from '../theme/skinStore';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
@@ -31,56 +32,11 @@ function Sheet(props: Partial<BottomSheetProps> & { bottomInset?: number }) {
 
 /** A one-finger touch on the grip, as the responder system reports it. */
 function touchOnGrip() {
-  const grip = screen.getByTestId('bottom-sheet-grip');
-  let time = 1000;
-  let y = 300;
-  const start = { y, time };
-  const event = (prevY: number, prevTime: number) =>
-    ({
-      nativeEvent: { touches: [{}], changedTouches: [{}] },
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: time,
-        touchBank: [
-          {
-            touchActive: true,
-            startPageX: 0,
-            startPageY: start.y,
-            startTimeStamp: start.time,
-            currentPageX: 0,
-            currentPageY: y,
-            currentTimeStamp: time,
-            previousPageX: 0,
-            previousPageY: prevY,
-            previousTimeStamp: prevTime,
-          },
-        ],
-      },
-    }) as unknown as GestureResponderEvent;
-
-  act(() => {
-    grip.props.onStartShouldSetResponderCapture(event(y, time));
-    expect(grip.props.onStartShouldSetResponder(event(y, time))).toBe(true);
-    grip.props.onResponderGrant(event(y, time));
-    // The first move only sets where the gesture's timing starts.
-    grip.props.onResponderMove(event(y, time));
-  });
-  return {
-    /** Moves the finger by `dy` in `ms` milliseconds, in steps of at most 10. */
-    move(dy: number, ms: number) {
-      const steps = Math.max(1, Math.ceil(Math.abs(dy) / 10));
-      for (let i = 0; i < steps; i += 1) {
-        const [prevY, prevTime] = [y, time];
-        y += dy / steps;
-        time += ms / steps;
-        act(() => grip.props.onResponderMove(event(prevY, prevTime)));
-      }
-    },
-    release() {
-      act(() => grip.props.onResponderRelease(event(y, time)));
-    },
-  };
+  const finger = fingerOn(screen.getByTestId('bottom-sheet-grip'));
+  expect(finger.granted).toBe(true);
+  // The first move only sets where the gesture's timing starts.
+  finger.move(0, 0);
+  return finger;
 }
 
 describe('sheet rules', () => {
