@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { AuthScreen } from '../login/AuthScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -47,6 +48,6 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
 };
 
 export const ROOT_SHEET_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Main'>, Screen>> = {
-  Auth: unavailable('登录'),
+  Auth: AuthScreen,
   BeastAgent: unavailable('ziz AI 制卡向导'),
 };
