@@ -1,0 +1,39 @@
+/**
+ * The owner's edit of the card on screen: the server first, then the local
+ * deck file of the subject the edit began in, then the open session's copy.
+ */
+import { activeStorageSubjectOrNull, storageSubject } from '../../core/scope/storageScope';
+import { setDeckVersion, updateDeckCard, type DeckCard } from '../../core/storage';
+import { SESSION_CHANGED, editDeckCard, type CardEdit } from '../../learning/catalogue';
+import type { StudySessionItem } from '../../learning/queue';
+
+function sessionChanged(): Error {
+  return new Error(SESSION_CHANGED);
+}
+
+/**
+ * Saves `edit` of the item's card in `deckId` and shows it in the session.
+ * The stored card is the old card with the server's answer laid over it, so
+ * fields the answer leaves out (chapter, vocabulary fields) survive. Fails
+ * with the server's error, or "SESSION_CHANGED" when the storage subject
+ * changed meanwhile; then nothing more is written.
+ */
+export async function saveOwnerEdit(
+  deckId: string | undefined,
+  item: StudySessionItem | undefined,
+  edit: CardEdit,
+): Promise<DeckCard | null> {
+  if (!deckId || !item) return null;
+  const subject = storageSubject();
+  const change = await editDeckCard(deckId, item.cardId, edit);
+  if (activeStorageSubjectOrNull() !== subject) throw sessionChanged();
+  const answered: Partial<DeckCard> = change?.card && typeof change.card === 'object' ? change.card : { ...edit };
+  const card: DeckCard = { ...item.card, ...answered };
+  await updateDeckCard(deckId, item.cardId, card, subject);
+  if (change?.version !== undefined && change.version !== null) {
+    await setDeckVersion(deckId, String(change.version), subject);
+  }
+  if (activeStorageSubjectOrNull() !== subject) throw sessionChanged();
+  Object.assign(item.card, card);
+  return card;
+}

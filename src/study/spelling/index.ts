@@ -1,0 +1,2 @@
+/** The spelling drill of English word cards. */
+export * from './spellDrill';
