@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Several checkouts share one machine during development; CI has it to itself.
+  maxWorkers: process.env.CI ? '50%' : 4,
   projects: [
     {
       displayName: 'app',
