@@ -125,6 +125,23 @@ describe('getVocabWord and isEnglishCard', () => {
   });
 });
 
+describe('card fields that are not text', () => {
+  it('read as empty in every helper, which never fail', () => {
+    const odd = { id: 'c', card_id: 'c', front: 42 as unknown as string, back: { x: 1 } as unknown as string };
+    expect(getVocabWord(odd)).toBeNull();
+    expect(isEnglishCard(odd)).toBe(false);
+    for (const value of [42, { x: 1 }, ['a'], true] as unknown as string[]) {
+      expect([hasMath(value), stripHtml(value), stripText(value), renderRich(value), splitWordPhonetic(value)]).toEqual([
+        false,
+        '',
+        '',
+        [],
+        null,
+      ]);
+    }
+  });
+});
+
 describe('splitWordPhonetic', () => {
   it.each([
     ["abandon /ə'bændən/\nHe abandoned the plan.", { word: 'abandon', phonetic: "/ə'bændən/", example: 'He abandoned the plan.' }],

@@ -37,6 +37,11 @@ const BACK_HEADWORD = new RegExp(
 );
 const WORD_WITH_PHONETIC = new RegExp(`^(${wordGroup(4)})\\s*(${PHONETIC})\\s*$`);
 
+/** Card fields come from other users' JSON: anything but text reads as empty. */
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /**
  * Removes every tag: a "<", the characters up to the next ">", and that ">".
  * `emptyPairs` also removes "<>". Text after a "<" without a later ">" stays.
@@ -72,8 +77,8 @@ function beforeFirstBreak(text: string): string {
 }
 
 /** The first line of a text, tags removed and trimmed. */
-function firstLine(text: string | undefined): string {
-  return removeTags(beforeFirstBreak(text ?? ''), false).trim();
+function firstLine(text: unknown): string {
+  return removeTags(beforeFirstBreak(asText(text)), false).trim();
 }
 
 /**
@@ -81,7 +86,8 @@ function firstLine(text: string | undefined): string {
  * an inline span between single "$" without a Chinese character in it (so a
  * currency sign in Chinese text does not count).
  */
-export function hasMath(text: string | null | undefined): boolean {
+export function hasMath(value: string | null | undefined): boolean {
+  const text = asText(value);
   if (!text) return false;
   const display = text.indexOf('$$');
   if (display !== -1 && text.indexOf('$$', display + 3) !== -1) return true;
@@ -106,7 +112,8 @@ export function hasMath(text: string | null | undefined): boolean {
 }
 
 /** Plain text with line breaks: <br> tags become newlines, every tag goes, ends trimmed. */
-export function stripHtml(text: string | null | undefined): string {
+export function stripHtml(value: string | null | undefined): string {
+  const text = asText(value);
   if (!text) return '';
   return removeTags(text.replace(BR_TAG, '\n'), true).trim();
 }
@@ -117,7 +124,7 @@ export function stripHtml(text: string | null | undefined): string {
  * collapsed and the ends trimmed. Character references stay as written.
  */
 export function stripText(text: string | null | undefined): string {
-  let s = removeTags((text ?? '').replace(BR_TAG, ' '), false).split('**').join('');
+  let s = removeTags(asText(text).replace(BR_TAG, ' '), false).split('**').join('');
   const phonetic = /^(\S+)\s+\/[^/]+\//.exec(s);
   if (phonetic) s = phonetic[1] + s.slice(phonetic[0].length);
   return s.replace(/\s+/g, ' ').trim();
@@ -145,8 +152,9 @@ export function renderRich(
   boldStyle: RichTextStyle = DEFAULT_BOLD_STYLE,
   markStyle: RichTextStyle = DEFAULT_MARK_STYLE,
 ): RichRun[] {
-  if (!text) return [];
-  let s = text.replace(BR_TAG, '\n');
+  const input = asText(text);
+  if (!input) return [];
+  let s = input.replace(BR_TAG, '\n');
   if ((s.split('**').length - 1) % 2 === 1) {
     const last = s.lastIndexOf('**');
     s = s.slice(0, last) + s.slice(last + 2);
@@ -209,7 +217,7 @@ export interface WordPhonetic {
 
 /** Splits a front of a word, its phonetic and English example lines; null for anything else. */
 export function splitWordPhonetic(front: string | null | undefined): WordPhonetic | null {
-  const lines = (front ?? '')
+  const lines = asText(front)
     .replace(BR_TAG, '\n')
     .split('\n')
     .map((line) => removeTags(line, false).trim())
