@@ -27,7 +27,7 @@ import {
 import { ttsText } from '../src/learning/sound';
 
 const SIZES = [256 * 1024, 512 * 1024, 1024 * 1024];
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const PATTERNS: readonly string[] = [
   '*',

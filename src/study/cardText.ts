@@ -124,7 +124,7 @@ export function stripHtml(value: string | null | undefined): string {
  * collapsed and the ends trimmed. Character references stay as written.
  */
 export function stripText(text: string | null | undefined): string {
-  let s = removeTags(asText(text).replace(BR_TAG, ' '), false).split('**').join('');
+  let s = removeTags(asText(text).replace(BR_TAG, ' '), false).replaceAll('**', '');
   const phonetic = /^(\S+)\s+\/[^/]+\//.exec(s);
   if (phonetic) s = phonetic[1] + s.slice(phonetic[0].length);
   return s.replace(/\s+/g, ' ').trim();
@@ -144,7 +144,14 @@ export interface RichRun {
 export const DEFAULT_BOLD_STYLE: RichTextStyle = Object.freeze({ fontWeight: '700' });
 export const DEFAULT_MARK_STYLE: RichTextStyle = Object.freeze({ backgroundColor: 'rgba(255,213,79,0.45)' });
 
-const RICH_MARKER = /(\*\*|<\/?(?:b|strong|mark)>)/i;
+/** Occurrences of "**", counted from left to right without overlap. */
+function countPairsOfStars(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('**'); i !== -1; i = text.indexOf('**', i + 2)) count += 1;
+  return count;
+}
+
+const RICH_MARKER = /\*\*|<\/?(?:b|strong|mark)>/gi;
 
 /** Card text as styled runs: bold (** pairs, <b>, <strong>) and highlight (<mark>). */
 export function renderRich(
@@ -155,31 +162,42 @@ export function renderRich(
   const input = asText(text);
   if (!input) return [];
   let s = input.replace(BR_TAG, '\n');
-  if ((s.split('**').length - 1) % 2 === 1) {
+  if (countPairsOfStars(s) % 2 === 1) {
     const last = s.lastIndexOf('**');
     s = s.slice(0, last) + s.slice(last + 2);
   }
   const runs: RichRun[] = [];
   let bold = false;
   let mark = false;
-  s.split(RICH_MARKER).forEach((piece, index) => {
-    // split() with a capture group puts every marker at an odd index.
-    if (index % 2 === 1) {
-      const marker = piece.toLowerCase();
-      if (marker === '**') bold = !bold;
-      else if (marker === '<b>' || marker === '<strong>') bold = true;
-      else if (marker === '</b>' || marker === '</strong>') bold = false;
-      else if (marker === '<mark>') mark = true;
-      else mark = false;
-      return;
+  // Pieces alternate text, marker, text, …: a run's key is its piece's place in that order.
+  let piece = 0;
+  const addText = (part: string) => {
+    const plain = removeTags(part, true);
+    if (plain) {
+      const style: RichTextStyle[] = [];
+      if (bold) style.push(boldStyle);
+      if (mark) style.push(markStyle);
+      runs.push(style.length > 0 ? { key: piece, text: plain, style } : { key: piece, text: plain });
     }
-    const plain = removeTags(piece, true);
-    if (!plain) return;
-    const style: RichTextStyle[] = [];
-    if (bold) style.push(boldStyle);
-    if (mark) style.push(markStyle);
-    runs.push(style.length > 0 ? { key: index, text: plain, style } : { key: index, text: plain });
-  });
+    piece += 1;
+  };
+  const applyMarker = (found: string) => {
+    const marker = found.toLowerCase();
+    if (marker === '**') bold = !bold;
+    else if (marker === '<b>' || marker === '<strong>') bold = true;
+    else if (marker === '</b>' || marker === '</strong>') bold = false;
+    else if (marker === '<mark>') mark = true;
+    else mark = false;
+    piece += 1;
+  };
+  RICH_MARKER.lastIndex = 0;
+  let from = 0;
+  for (let m = RICH_MARKER.exec(s); m !== null; m = RICH_MARKER.exec(s)) {
+    addText(s.slice(from, m.index));
+    applyMarker(m[0]);
+    from = m.index + m[0].length;
+  }
+  addText(s.slice(from));
   return runs;
 }
 
