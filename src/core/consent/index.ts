@@ -1,0 +1,1 @@
+export { PRIVACY_CONSENT_KEY, QUIT_PROMPT, readPrivacyConsent, storePrivacyConsent } from './privacyConsent';
