@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
 
 import { getApiConfig } from './src/core/config/apiConfig';
+import { splashScreenPort } from './src/platform';
 import { installExpoPlatform } from './src/platform/expo';
 import { registerWidgetIfAndroid } from './src/widgets/register';
 
 // The device ports must be in place before any module reads them.
 installExpoPlatform();
+// The native splash screen stays up until the root has something to show.
+splashScreenPort.get().keepVisible();
 // An invalid API base stops the app here, before anything talks to the back end.
 getApiConfig();
 // Stores register their session hooks as they load.

@@ -3,6 +3,7 @@
  * modules; everything else programs against these interfaces.
  */
 import type { AlertPort } from './alerts';
+import type { AppStatePort } from './appState';
 import type { AudioPort } from './audio';
 import type { BackButtonPort } from './backButton';
 import type { BackgroundUploadPort } from './backgroundUpload';
@@ -18,6 +19,7 @@ import { definePort } from './port';
 import type { ReduceMotionPort } from './reduceMotion';
 import type { SecureStorePort } from './secureStore';
 import type { SharePort } from './share';
+import type { SplashScreenPort } from './splashScreen';
 import type { SpeechPort } from './speech';
 import type { UuidPort } from './uuid';
 import type { WidgetHostPort } from './widgetHost';
@@ -33,6 +35,7 @@ export type {
   UploadHttpMethod,
   UploadProgressEvent,
 } from './backgroundUpload';
+export type { AppStateName, AppStatePort } from './appState';
 export type { BackButtonPort } from './backButton';
 export type { BuildConfigPort } from './buildConfig';
 export type { FileInfo, FileSystemPort, ReadOptions, DownloadResult } from './fileSystem';
@@ -45,6 +48,7 @@ export type { NativeModulesPort } from './nativeModules';
 export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
 export type { SharePort } from './share';
+export type { SplashScreenPort } from './splashScreen';
 export type { UuidPort } from './uuid';
 export type {
   ChannelImportance,
@@ -94,3 +98,5 @@ export const widgetHostPort = definePort<WidgetHostPort>('widgetHost');
 export const linkingPort = definePort<LinkingPort>('linking');
 export const backButtonPort = definePort<BackButtonPort>('backButton');
 export const sharePort = definePort<SharePort>('share');
+export const splashScreenPort = definePort<SplashScreenPort>('splashScreen');
+export const appStatePort = definePort<AppStatePort>('appState');

@@ -21,8 +21,11 @@ import {
   linkingPort,
   backButtonPort,
   sharePort,
+  splashScreenPort,
+  appStatePort,
 } from '../index';
 import { expoAlerts } from './alerts';
+import { expoAppState } from './appState';
 import { expoAudio } from './audio';
 import { expoBackButton } from './backButton';
 import { expoLinking } from './linking';
@@ -39,6 +42,7 @@ import { expoNativeModules } from './nativeModules';
 import { expoReduceMotion } from './reduceMotion';
 import { expoSecureStore } from './secureStore';
 import { expoShare } from './share';
+import { expoSplashScreen } from './splashScreen';
 import { expoUuid } from './uuid';
 
 export function installExpoPlatform(): void {
@@ -60,4 +64,6 @@ export function installExpoPlatform(): void {
   linkingPort.set(expoLinking);
   backButtonPort.set(expoBackButton);
   sharePort.set(expoShare);
+  splashScreenPort.set(expoSplashScreen);
+  appStatePort.set(expoAppState);
 }

@@ -21,6 +21,8 @@ import {
   linkingPort,
   backButtonPort,
   sharePort,
+  splashScreenPort,
+  appStatePort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeBackButton } from './fakeBackButton';
@@ -39,6 +41,7 @@ import { FakeNotifications } from './fakeNotifications';
 import { FakeSpeech } from './fakeSpeech';
 import { FakeWidgetHost } from './fakeWidgetHost';
 import { FakeShare } from './fakeShare';
+import { FakeAppState, FakeSplashScreen } from './fakeAppShell';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
@@ -57,6 +60,7 @@ export { FakeSpeech, type FakeUtterance, type UtteranceState } from './fakeSpeec
 export { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 export { FakeWidgetHost, type WidgetDrawing } from './fakeWidgetHost';
 export { FakeShare } from './fakeShare';
+export { FakeAppState, FakeSplashScreen } from './fakeAppShell';
 
 export interface FakePlatform {
   faults: FaultInjector;
@@ -78,6 +82,8 @@ export interface FakePlatform {
   linking: FakeLinking;
   backButton: FakeBackButton;
   share: FakeShare;
+  splash: FakeSplashScreen;
+  appState: FakeAppState;
 }
 
 /**
@@ -109,6 +115,8 @@ export function installFakePlatform(
     linking: new FakeLinking(faults),
     backButton: new FakeBackButton(),
     share: new FakeShare(faults),
+    splash: new FakeSplashScreen(),
+    appState: new FakeAppState(),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -128,5 +136,7 @@ export function installFakePlatform(
   linkingPort.set(p.linking);
   backButtonPort.set(p.backButton);
   sharePort.set(p.share);
+  splashScreenPort.set(p.splash);
+  appStatePort.set(p.appState);
   return p;
 }
