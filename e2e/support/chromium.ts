@@ -53,13 +53,20 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
+/** Chromium refuses to start its sandbox as root; everyone else keeps it. */
+export function sandboxAllowed(): boolean {
+  return process.getuid?.() !== 0;
+}
+
 /**
- * Starts a headless Chromium. Playwright gives every launch a fresh profile
- * folder and runs the browser without its sandbox unless asked otherwise.
+ * Starts a headless Chromium with a fresh profile folder. Playwright turns
+ * the browser's sandbox off unless told otherwise, so it is asked to keep it
+ * for every user but root.
  */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     headless: true,
+    chromiumSandbox: sandboxAllowed(),
     ...options,
     executablePath: options.executablePath ?? findChromium(),
     args: [...QUIET_FLAGS, ...(options.args ?? [])],

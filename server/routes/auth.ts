@@ -13,7 +13,7 @@ import { HttpError, objectBody, publicUser, userKey, type RouteContext } from '.
 import type { UserRecord } from '../state';
 import { localDay } from '../time';
 
-const PHONE = /^1\d{10}$/;
+const PHONE = /^1[3-9]\d{9}$/;
 const SMS_CODE = /^\d{6}$/;
 /** Guest ids are the device's UUIDs; letters, digits, "-" and "_" only. */
 const GUEST_ID = /^[A-Za-z0-9_-]{1,64}$/;
