@@ -10,4 +10,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   maxWorkers: 1,
   testTimeout: 60000,
+  // The app's modules read build-time settings through expo's virtual env
+  // module, which ships as an ES module.
+  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
 };
