@@ -4,6 +4,7 @@ import { apiClient } from '../http/apiClient';
 import { useToastStore } from '../toast';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
+import { GUEST_SUBJECT_KEY } from './guestSubject';
 import { PENDING_MIGRATION_KEY, PENDING_MIGRATION_TOKEN_KEY, persistPendingAuthMigration } from './pendingMigration';
 
 import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope/storageScope';
@@ -73,6 +74,18 @@ describe('logout', () => {
     await useAuthStore.getState().logout();
     await expect(studyDataOf('g-100')).resolves.toEqual(EMPTY);
     expect([...platform.kv.data.keys()].filter((k) => k.startsWith('pj.user.g-100.'))).toEqual([]);
+  });
+
+  it("deletes the namespace where a server guest kept its data under another id, and forgets where that was", async () => {
+    platform.kv.data.set(GUEST_SUBJECT_KEY, JSON.stringify({ guestId: 'g-100', subject: LOCAL_ID }));
+    await startSignedIn(serverGuest);
+    expect(activeSubject()).toEqual({ id: LOCAL_ID, kind: 'guest' });
+    await seedStudyData(LOCAL_ID);
+
+    await useAuthStore.getState().logout();
+    await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(EMPTY);
+    expect(platform.kv.data.has(GUEST_SUBJECT_KEY)).toBe(false);
+    expect(activeSubject().id).not.toBe(LOCAL_ID);
   });
 
   it('finishes and removes a journal left by a failed login, so the next start stays signed out', async () => {

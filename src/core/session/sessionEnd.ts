@@ -32,7 +32,7 @@ import {
   volatileGuestId,
   type SessionContext,
 } from './sessionSteps';
-import { loginFlightSettled, runSessionWrite } from './sessionWrites';
+import { loginFlightSettled, runSessionWrite, sessionSwitchesSettled } from './sessionWrites';
 
 export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
 
@@ -176,8 +176,9 @@ export async function runEndSession(ctx: SessionContext): Promise<void> {
 /**
  * Ends a session that the back end no longer accepts. Expiries that arrive
  * while one is being ended join it: one notice, one new local guest. A
- * rejected token that is no longer the stored one, once a login in flight and
- * the queued session writes have settled, ends nothing: the session it
+ * rejected token that is no longer the stored one, once a login in flight (or
+ * a start-up applying a journal) and the queued session writes have settled,
+ * ends nothing: the session it
  * belonged to is gone already (a merged login replaced the guest's token).
  * Resolves to whether the session was ended.
  */
@@ -188,7 +189,7 @@ export function createSessionExpiry(ctx: SessionContext): (rejectedToken?: strin
   const joinEnding = () => (ending && ctx.epoch.isCurrent(ending.epoch) ? ending.done.then(() => true) : null);
 
   async function check(rejectedToken?: string | null): Promise<boolean> {
-    await loginFlightSettled();
+    await sessionSwitchesSettled();
     if (rejectedToken) {
       const stored = await runSessionWrite(() => getSessionToken().catch(() => null));
       if (stored !== rejectedToken) return false;

@@ -7,7 +7,8 @@
  *
  * The chain also keeps the flight of a login: a session end or an expiry
  * waits until the login in flight has settled, because until then the
- * guest's data may still be on its way into the account.
+ * guest's data may still be on its way into the account. An expiry waits as
+ * well for a start-up that is applying a journal left behind.
  */
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -47,4 +48,31 @@ export function runLoginFlight<T>(work: () => Promise<T>): Promise<T> {
 /** Resolves once no login is in flight (at once when none is). */
 export async function loginFlightSettled(): Promise<void> {
   while (loginFlight) await settle(loginFlight);
+}
+
+let startupPhase: Promise<unknown> | null = null;
+
+/**
+ * Runs `work` as the local phase of a start-up: what it does before it asks
+ * the back end anything (finishing a session end, applying a journal).
+ */
+export function runStartupPhase<T>(work: () => Promise<T>): Promise<T> {
+  const phase = work();
+  startupPhase = phase;
+  const clear = () => {
+    if (startupPhase === phase) startupPhase = null;
+  };
+  phase.then(clear, clear);
+  return phase;
+}
+
+/**
+ * Resolves once neither a login nor the local phase of a start-up is in
+ * flight: until then the stored token may be about to be replaced.
+ */
+export async function sessionSwitchesSettled(): Promise<void> {
+  while (loginFlight || startupPhase) {
+    if (loginFlight) await settle(loginFlight);
+    if (startupPhase) await settle(startupPhase);
+  }
 }

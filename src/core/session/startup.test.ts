@@ -1,5 +1,6 @@
 import { cacheSessionUser, getCachedSessionUser, SESSION_TOKEN_KEY } from '../auth/tokenStore';
-import { recordCloudDeletion } from '../cleanup';
+import { LOCAL_CLEANUP_JOBS_KEY, recordCloudDeletion } from '../cleanup';
+import { apiClient } from '../http/apiClient';
 import { useToastStore } from '../toast';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAuthStore } from './authStore';
@@ -9,6 +10,7 @@ import { LOCAL_GUEST_ID_KEY, storageSubject, storageSubjectKind } from '../scope
 import {
   authState,
   createSessionWorld,
+  deferred,
   EMPTY,
   SEEDED,
   seedStudyData,
@@ -157,6 +159,38 @@ describe('initialize', () => {
     expect(platform.kv.data.has(PENDING_MIGRATION_KEY)).toBe(false);
     await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
     await expect(studyDataOf('guest-1')).resolves.toEqual(EMPTY);
+  });
+
+  it('ends nothing when a request made beside the start is rejected for the token its journal replaces', async () => {
+    await seedStudyData('guest-1');
+    platform.secure.data.set(SESSION_TOKEN_KEY, 'merged-guest-token');
+    await persistPendingAuthMigration(
+      { sourceSubject: 'guest-1', targetSubject: '42', targetUser: account, mergedGuest: true },
+      'acct-token',
+    );
+    world.http.onGet('/splash').reply(401, {});
+    world.http.onGet('/auth/me').reply(200, { user: account });
+    world.http.onGet('/progress/fsrs').reply(200, { states: [] });
+
+    // The pending cleanups are slow to read: the rejection arrives before the journal's turn.
+    const cleanupsRead = deferred();
+    const getItem = platform.kv.getItem.bind(platform.kv);
+    jest.spyOn(platform.kv, 'getItem').mockImplementation(async (key) => {
+      if (key === LOCAL_CLEANUP_JOBS_KEY) await cleanupsRead.promise;
+      return getItem(key);
+    });
+
+    const start = useAuthStore.getState().initialize();
+    const splash = apiClient.get('/splash').catch((error: Error) => error.message);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    cleanupsRead.resolve();
+    await expect(splash).resolves.toBe('SESSION_CHANGED');
+    await start;
+    jest.restoreAllMocks();
+    expect(world.http.history.get[0].headers?.Authorization).toBe('Bearer merged-guest-token');
+    expect(useToastStore.getState().current).toBeNull();
+    expect(authState()).toEqual({ user: account, token: 'acct-token', isLoggedIn: true, isLoading: false });
+    await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
   });
 
   it('hides the loading state even when the back end cannot be reached at all', async () => {

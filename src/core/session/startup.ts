@@ -35,7 +35,7 @@ import {
   userIdText,
   type SessionContext,
 } from './sessionSteps';
-import { runSessionWrite } from './sessionWrites';
+import { runSessionWrite, runStartupPhase } from './sessionWrites';
 
 async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
   try {
@@ -85,19 +85,20 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
   ctx.publish({ isLoading: true });
 
   try {
-    await orNull(runPendingLocalCleanups);
-    await dropJournalOfDeletedAccount();
-
     // A session end that did not finish (or could not confirm its removals)
     // is finished now, and nothing is resumed. Otherwise a journal left by a
     // login is applied before the token is read.
-    const resumed = await runSessionWrite(async (): Promise<{ ended: boolean; applied: AppliedAuthMigration | null }> => {
-      const mark = await orNull(readSessionEndMark);
-      if (mark) {
-        await finishSessionEnd(parseSessionEndMark(mark));
-        return { ended: true, applied: null };
-      }
-      return { ended: false, applied: await orNull(() => applyPendingAuthMigration({ isCurrent: current })) };
+    const resumed = await runStartupPhase(async () => {
+      await orNull(runPendingLocalCleanups);
+      await dropJournalOfDeletedAccount();
+      return runSessionWrite(async (): Promise<{ ended: boolean; applied: AppliedAuthMigration | null }> => {
+        const mark = await orNull(readSessionEndMark);
+        if (mark) {
+          await finishSessionEnd(parseSessionEndMark(mark));
+          return { ended: true, applied: null };
+        }
+        return { ended: false, applied: await orNull(() => applyPendingAuthMigration({ isCurrent: current })) };
+      });
     });
     if (resumed.ended) {
       if (current()) await publishLocalGuest(ctx, E, null);
