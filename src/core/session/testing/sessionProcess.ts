@@ -17,8 +17,20 @@ function load() {
     http: require('../../http/apiClient') as typeof import('../../http/apiClient'),
     world: require('./sessionWorld') as typeof import('./sessionWorld'),
     scope: require('../../scope/storageScope') as typeof import('../../scope/storageScope'),
+    storage: require('../../storage') as typeof import('../../storage'),
   };
 }
+
+// Shared by every launch, since loading them again for each process would
+// only cost time: libraries that keep no state of their own, and the device
+// (its ports and fakes), which outlives a restart anyway; each launch installs
+// the disk into the ports afresh.
+const shared: [string, unknown][] = [
+  ['axios', require('axios')],
+  ['whatwg-url-without-unicode', require('whatwg-url-without-unicode')],
+  ['../../../platform', require('../../../platform')],
+  ['../../../platform/testing', require('../../../platform/testing')],
+];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type Disk = Pick<FakePlatform, 'kv' | 'secure' | 'fs' | 'faults'>;
@@ -92,23 +104,51 @@ export interface SessionProcess {
   scope: ReturnType<typeof load>['scope'];
 }
 
+function serve(http: MockAdapter, backend: Backend): void {
+  http.onAny().reply((config) => {
+    backend.onAnswer?.();
+    if (backend.offline) return Promise.reject(Object.assign(new Error('Network Error'), { config }));
+    const url = String(config.url ?? '').replace(/^https?:\/\/[^/]+(\/api)?/, '');
+    return answerOf(backend, String(config.method), url, config) ?? [404, {}];
+  });
+}
+
+function processOf(m: ReturnType<typeof load>, platform: FakePlatform, http: MockAdapter): SessionProcess {
+  return { platform, http, auth: m.auth.useAuthStore, apiClient: m.http.apiClient, world: m.world, scope: m.scope };
+}
+
 /** Starts the app as a new process over `disk` (a fresh install without one), served by `backend`. */
 export function launch(backend: Backend, disk?: Disk): SessionProcess {
   disk?.faults.restart();
   let started: SessionProcess | undefined;
   jest.isolateModules(() => {
+    for (const [name, module] of shared) jest.doMock(name, () => module);
     const m = load();
     const platform = m.testing.installFakePlatform(disk);
     const http = new MockAdapter(m.http.apiClient);
-    http.onAny().reply((config) => {
-      backend.onAnswer?.();
-      if (backend.offline) return Promise.reject(Object.assign(new Error('Network Error'), { config }));
-      const url = String(config.url ?? '').replace(/^https?:\/\/[^/]+(\/api)?/, '');
-      return answerOf(backend, String(config.method), url, config) ?? [404, {}];
-    });
-    started = { platform, http, auth: m.auth.useAuthStore, apiClient: m.http.apiClient, world: m.world, scope: m.scope };
+    serve(http, backend);
+    started = processOf(m, platform, http);
   });
   return started as SessionProcess;
+}
+
+let firstHttp: MockAdapter | null = null;
+
+/**
+ * A fresh install run by the test's own modules, with everything they hold in
+ * memory dropped: the process whose disk a crash cuts, which only the
+ * processes started after it (`launch`) must read back.
+ */
+export function firstProcess(backend: Backend): SessionProcess {
+  const m = load();
+  const platform = m.testing.installFakePlatform();
+  m.auth.useAuthStore.setState(m.auth.initialAuthData());
+  m.scope.clearActiveStorageSubject();
+  m.storage.resetStorageMemory();
+  firstHttp ??= new MockAdapter(m.http.apiClient);
+  firstHttp.reset();
+  serve(firstHttp, backend);
+  return processOf(m, platform, firstHttp);
 }
 
 /** Lets every pending continuation run, so a process that crashed has stopped touching the disk. */
@@ -139,7 +179,7 @@ export type Start = 'local guest' | 'server guest';
 
 /** A first process that studied as a guest: returns it with its disk, ready to log in. */
 export async function guestWithStudy(backend: Backend, start: Start): Promise<SessionProcess> {
-  const app = launch(backend);
+  const app = firstProcess(backend);
   if (start === 'local guest') {
     app.platform.kv.data.set(app.scope.LOCAL_GUEST_ID_KEY, LOCAL_ID);
     await app.auth.getState().initialize();
@@ -223,10 +263,15 @@ export async function expectLoginWholeAtEveryCut(guestIds: Backend['guestIds'], 
   expect(outcomes.has('account')).toBe(true);
 }
 
-/** Calls `onWait` at every wait of what runs from now on, at the turn of the event loop after it. */
+/**
+ * Calls `onWait` at every wait of what runs from now on, at the turn of the
+ * event loop after it, until the returned stop is called; stop gives the count.
+ */
 function atEveryWait(app: SessionProcess, backend: Backend, onWait: (n: number) => void): () => number {
   let waits = 0;
+  let stopped = false;
   const tick = () => {
+    if (stopped) return;
     waits += 1;
     const n = waits;
     void Promise.resolve().then(() => onWait(n));
@@ -238,16 +283,18 @@ function atEveryWait(app: SessionProcess, backend: Backend, onWait: (n: number) 
     return enter(...call);
   };
   backend.onAnswer = tick;
-  return () => waits;
+  return () => {
+    stopped = true;
+    return waits;
+  };
 }
 
 async function waitsOfLogin(guestIds: Backend['guestIds'], start: Start): Promise<number> {
   const backend = createBackend(guestIds);
   const app = await guestWithStudy(backend, start);
-  const count = atEveryWait(app, backend, () => undefined);
+  const stop = atEveryWait(app, backend, () => undefined);
   await app.auth.getState().login('13800000000', '123456');
-  await settle();
-  return count();
+  return stop();
 }
 
 export type Race = 'logout' | 'second login' | 'guest-token request';
@@ -280,13 +327,14 @@ export async function expectWholeWhenOvertaken(guestIds: Backend['guestIds'], st
     const app = await guestWithStudy(backend, start);
     const seeded = await app.world.studyDataOf(app.scope.storageSubject());
     let raced: Promise<unknown> | null = null;
-    atEveryWait(app, backend, (n) => {
-      if (n === at && !raced) raced = startRace(app, race);
+    const stop = atEveryWait(app, backend, (n) => {
+      if (n === at && !raced) raced = startRace(app, race).catch(() => undefined);
     });
     await app.auth.getState().login('13800000000', '123456').catch(() => undefined);
-    await (raced as Promise<unknown> | null)?.catch(() => undefined);
+    stop();
     await settle();
-    backend.onAnswer = undefined;
+    await raced;
+    await settle();
 
     const label = `wait ${at}`;
     const merged = backend.merged.size > 0;
