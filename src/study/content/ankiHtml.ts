@@ -6,6 +6,7 @@
  */
 import {
   asciiLower,
+  asText,
   escapeAttribute,
   everyChar,
   isAsciiDigit,
@@ -267,7 +268,7 @@ function closingTagEnd(lower: string, name: string, from: number): number {
  * against; without it only inline data images survive as media.
  */
 export function sanitizeAnkiHtml(html: string, mediaBase?: string): string {
-  const text = removeScriptsAndStyles(typeof html === 'string' ? html : '');
+  const text = removeScriptsAndStyles(asText(html));
   const lastGt = text.lastIndexOf('>');
   let out = '';
   let i = 0;

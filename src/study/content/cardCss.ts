@@ -3,7 +3,7 @@
  * sheet: it is cleaned of every construct that loads, binds or runs
  * something, and of rules that would hide a player.
  */
-import { asciiLower, findWordThen, firstOf, ForwardIndex, ForwardWordThen, skipWhitespace } from './chars';
+import { asciiLower, asText, findWordThen, firstOf, ForwardIndex, ForwardWordThen, skipWhitespace } from './chars';
 import { decodeCssEscapes, encodeBackslashes, sanitizeCssUrls, stripCssComments } from './css';
 
 /** Removes every "<" and ">", so the sheet can never close the page's style element. */
@@ -186,7 +186,7 @@ const MAX_CLEANING_PASSES = 4;
  * a sheet still changing after a few passes is dropped whole.
  */
 export function sanitizeCardCss(css: string, mediaBase?: string): string {
-  let sheet = decodeCssEscapes(css);
+  let sheet = decodeCssEscapes(asText(css));
   for (let pass = 0; pass < MAX_CLEANING_PASSES; pass += 1) {
     const cleaned = cleanOnce(sheet, mediaBase);
     if (cleaned === sheet) return encodeBackslashes(sheet);

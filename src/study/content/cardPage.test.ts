@@ -11,6 +11,8 @@ import {
   type CardPageInput,
 } from './cardPage';
 import { ANKI_TYPE_COMPARE_JS, CARD_HEIGHT_REPORTER_SCRIPT } from './cardScripts';
+import { markupMathText } from './mathPage';
+import { deriveTrustedMediaBase } from './mediaUrl';
 import { TEST_MEDIA_BASE } from './testing/contentConfig';
 import { webViewLayout } from './webViewHeight';
 
@@ -74,6 +76,14 @@ describe('buildCardPage', () => {
     expect(night).not.toBe(journal);
     expect(night).toContain(`background: ${SKINS.night.tokens.colors.cardWarm};`);
     expect(buildCardCss(SKINS.night.tokens)).toContain(`.cloze { color: ${SKINS.night.tokens.colors.accent}; font-weight: 700; }`);
+  });
+
+  it('reads card fields that are not text as empty', () => {
+    const broken = { html: null, css: 42 } as unknown as { html: string; css: string };
+    const page = buildCardPage({ ...broken, theme, mediaBase: undefined });
+    expect(page.source).toContain(`<style>${buildCardCss(theme)}</style></head><body></body>`);
+    expect(deriveTrustedMediaBase(broken.html)).toBeUndefined();
+    expect(markupMathText(broken.html)).toBe('');
   });
 
   it('escapeTypedAttr escapes "&" first', () => {

@@ -4,6 +4,11 @@
  * hostile card cannot make the sanitizer slow.
  */
 
+/** Card fields come from imported files: anything but a string reads as empty. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** ASCII whitespace as HTML and CSS read it: tab, line feed, form feed, carriage return, space. */
 export function isAsciiWhitespace(code: number): boolean {
   return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
@@ -24,10 +29,6 @@ export function isHexDigit(code: number): boolean {
 /** U+0000 to U+001F and U+007F. */
 export function isControl(code: number): boolean {
   return code <= 0x1f || code === 0x7f;
-}
-
-export function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
 }
 
 /**

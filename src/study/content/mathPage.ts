@@ -5,7 +5,7 @@
  */
 import { getApiConfig } from '../../core/config/apiConfig';
 import { ABOUT_BLANK, isListedOrigin } from './cardPolicy';
-import { asciiLower, escapeAttribute, isAsciiWhitespace } from './chars';
+import { asciiLower, asText, escapeAttribute, isAsciiWhitespace } from './chars';
 import { PAGE_FONTS, PAGE_VIEWPORT, REPORT_HEIGHT_FUNCTION } from './pageParts';
 import { parseUrl } from './trustedMedia';
 
@@ -80,6 +80,7 @@ function boldStars(text: string): string {
  * escaped, then `**…**` turns bold.
  */
 export function markupMathText(text: string): string {
+  text = asText(text);
   let out = '';
   let i = 0;
   while (i < text.length) {

@@ -4,6 +4,7 @@
  */
 import {
   asciiLower,
+  asText,
   isAsciiDigit,
   isAsciiWhitespace,
   isHexDigit,
@@ -86,7 +87,7 @@ export function decodeUrlEntities(text: string): string {
  * resolves against `mediaBase` to a trusted media URL.
  */
 export function safeMediaUrl(value: string, kind: MediaKind, mediaBase?: string): string | null {
-  const cleaned = removeControls(decodeUrlEntities(value).trim());
+  const cleaned = removeControls(decodeUrlEntities(asText(value)).trim());
   if (kind === 'img' && isDataImage(cleaned)) return removeAsciiWhitespace(cleaned);
   if (!mediaBase) return null;
   return resolveTrustedMediaUrl(cleaned, mediaBase);
@@ -117,6 +118,7 @@ function lastMediaPrefixEnd(text: string, from: number, to: number): number {
  * origin with a media path, serialised; undefined when there is none.
  */
 export function deriveTrustedMediaBase(html: string): string | undefined {
+  html = asText(html);
   const lower = asciiLower(html);
   let at = lower.indexOf('https://', 0);
   while (at >= 0) {
