@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { AuthScreen } from '../login/AuthScreen';
+import { StudyScreen } from '../../study/session/StudyScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -23,7 +24,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   ShareUpload: unavailable('分享牌组'),
   MyShares: unavailable('我的分享'),
   StudyDecks: unavailable('学习', true),
-  StudySession: unavailable('学习'),
+  StudySession: StudyScreen,
   Quiz: unavailable('随堂测'),
   DeckCards: unavailable('浏览卡片'),
   CardShare: unavailable('分享卡片'),

@@ -2,16 +2,8 @@
  * What a study session studies, from the route's parameters, and whether the
  * session the store still holds goes on or a fresh one is loaded.
  */
+import type { StudySessionParams } from '../../core/navigation/routes';
 import type { StudyStoreState } from '../../learning/queue';
-
-/** The route parameters of the study session; every field optional, none validated. */
-export interface StudySessionParams {
-  deckId?: string;
-  title?: string;
-  chapter?: string;
-  mode?: 'series' | 'leech';
-  seriesId?: string;
-}
 
 export type StudySessionKindOf = 'deck' | 'series' | 'leech';
 

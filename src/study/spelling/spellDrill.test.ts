@@ -92,11 +92,11 @@ describe('SpellAnswer', () => {
 
   it('rates a right answer 3 after 800 ms, once, and ignores later submits', () => {
     const rated = jest.fn();
-    const answer = new SpellAnswer('abandon', rated);
-    expect(answer.submit('   ')).toBe('idle');
-    expect(answer.submit(' Abandon.')).toBe('correct');
-    expect(answer.submit('wrong')).toBe('correct');
-    answer.proceed();
+    const answer = new SpellAnswer('abandon');
+    expect(answer.submit('   ', rated)).toBe('idle');
+    expect(answer.submit(' Abandon.', rated)).toBe('correct');
+    expect(answer.submit('wrong', rated)).toBe('correct');
+    answer.proceed(rated);
     jest.advanceTimersByTime(799);
     expect(rated).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -107,8 +107,8 @@ describe('SpellAnswer', () => {
 
   it('rates nothing when the card goes away within the 800 ms', () => {
     const rated = jest.fn();
-    const answer = new SpellAnswer('abandon', rated);
-    answer.submit('abandon');
+    const answer = new SpellAnswer('abandon');
+    answer.submit('abandon', rated);
     jest.advanceTimersByTime(500);
     answer.dispose();
     jest.advanceTimersByTime(1000);
@@ -117,12 +117,12 @@ describe('SpellAnswer', () => {
 
   it('rates a wrong answer 1 when the user goes on, and only then', () => {
     const rated = jest.fn();
-    const answer = new SpellAnswer('abandon', rated);
-    expect(answer.submit('abandn')).toBe('wrong');
+    const answer = new SpellAnswer('abandon');
+    expect(answer.submit('abandn', rated)).toBe('wrong');
     jest.advanceTimersByTime(5000);
     expect(rated).not.toHaveBeenCalled();
-    answer.proceed();
-    answer.proceed();
+    answer.proceed(rated);
+    answer.proceed(rated);
     expect(rated.mock.calls).toEqual([[1]]);
   });
 });

@@ -3,7 +3,7 @@
  * card gives, the answer check and the grade an answer earns.
  */
 import type { DeckCard } from '../../core/storage';
-import { keyValuePort } from '../../platform';
+import { keyValuePort, speechPort } from '../../platform';
 import { getVocabWord, stripHtml } from '../cardText';
 
 export type SpellMode = 'off' | 'meaning' | 'dictation';
@@ -99,32 +99,29 @@ export class SpellAnswer {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private rated = false;
 
-  constructor(
-    private readonly word: string,
-    private readonly onRated: (grade: 3 | 1) => void,
-  ) {}
+  constructor(private readonly word: string) {}
 
   get status(): SpellStatus {
     return this.current;
   }
 
   /** Checks the typed text; ignored after an answer or when nothing but blanks was typed. */
-  submit(typed: string): SpellStatus {
+  submit(typed: string, onRated: (grade: 3 | 1) => void): SpellStatus {
     if (this.current !== 'idle' || typed.trim().length === 0) return this.current;
     const right = checkSpelling(typed, this.word);
     this.current = right ? 'correct' : 'wrong';
     if (right) {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.rate(spellRating(true));
+        this.rate(spellRating(true), onRated);
       }, SPELL_CORRECT_DELAY_MS);
     }
     return this.current;
   }
 
   /** "继续 →" after a wrong answer. */
-  proceed(): void {
-    if (this.current === 'wrong') this.rate(spellRating(false));
+  proceed(onRated: (grade: 3 | 1) => void): void {
+    if (this.current === 'wrong') this.rate(spellRating(false), onRated);
   }
 
   dispose(): void {
@@ -133,9 +130,20 @@ export class SpellAnswer {
     this.rated = true;
   }
 
-  private rate(grade: 3 | 1): void {
+  private rate(grade: 3 | 1, onRated: (grade: 3 | 1) => void): void {
     if (this.rated) return;
     this.rated = true;
-    this.onRated(grade);
+    onRated(grade);
+  }
+}
+
+/** Says the word for dictation, cutting off whatever was being said. Speech failures go unreported. */
+export function speakSpellWord(word: string): void {
+  try {
+    const speech = speechPort.get();
+    speech.stop().catch(() => undefined);
+    speech.speak(word, { language: SPELL_SPEECH_LANGUAGE, rate: SPELL_SPEECH_RATE });
+  } catch {
+    // No speech this time.
   }
 }

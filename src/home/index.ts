@@ -1,0 +1,2 @@
+/** The home dashboard's parts that other screens show. */
+export { DailyCheckInCard, type DailyCheckInCardProps } from './DailyCheckInCard';
