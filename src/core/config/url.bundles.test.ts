@@ -5,13 +5,12 @@
  *
  * @jest-environment node
  */
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { bundleModule } from '../../../test/support/bundle';
 import { resolveApiBase, resolveTrustedMediaOrigins } from './apiConfig';
 import { URL } from './url';
 
@@ -21,23 +20,11 @@ interface Probe {
   resolveTrustedMediaOrigins: typeof resolveTrustedMediaOrigins;
 }
 
-const ROOT = resolve(__dirname, '..', '..', '..');
-const run = promisify(execFile);
-
 async function bundledProbe(platform: 'web' | 'android', dir: string): Promise<Probe> {
-  const out = join(dir, `probe.${platform}.js`);
-  // The Expo command line resolves packages per platform (for the web it
-  // prefers a package's "module" build), so the bundle comes from it, not
-  // from Metro alone.
-  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export:embed', '--platform', platform, '--entry-file', 'src/core/config/testing/urlProbe.ts'];
-  await run(expo, [...args, '--bundle-output', out, '--dev', 'false', '--minify', 'false'], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const code = await bundleModule('src/core/config/testing/urlProbe.ts', platform, join(dir, `probe.${platform}.js`));
   const sandbox: Record<string, unknown> = { console };
   sandbox.globalThis = sandbox;
-  runInNewContext(readFileSync(out, 'utf8'), sandbox);
+  runInNewContext(code, sandbox);
   return sandbox.jadeslipUrlProbe as Probe;
 }
 

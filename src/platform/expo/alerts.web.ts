@@ -81,7 +81,10 @@ export function showWebAlert(
   });
   doc.addEventListener('keydown', onKey);
   doc.body.appendChild(overlay);
-  (row.lastElementChild as HTMLButtonElement | null)?.focus();
+  // The dialog takes the focus itself, so Enter never presses a destructive button by accident.
+  box.tabIndex = -1;
+  box.style.outline = 'none';
+  box.focus();
 }
 
 export const expoAlerts: AlertPort = {
