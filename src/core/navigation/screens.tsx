@@ -4,8 +4,9 @@
  */
 import type { ComponentType } from 'react';
 
-import { AuthScreen } from '../login/AuthScreen';
+import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { StudyScreen } from '../../study/session/StudyScreen';
+import { AuthScreen } from '../login/AuthScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -25,7 +26,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   MyShares: unavailable('我的分享'),
   StudyDecks: unavailable('学习', true),
   StudySession: StudyScreen,
-  Quiz: unavailable('随堂测'),
+  Quiz: QuizScreen,
   DeckCards: unavailable('浏览卡片'),
   CardShare: unavailable('分享卡片'),
   Upload: unavailable('AI 制卡'),
