@@ -171,7 +171,7 @@ describe('hostile cards in Chromium', () => {
     const built = buildCardPage({ html: card.html, css: card.css, theme: SKINS.journal.tokens, mediaBase, typedText, hasTypeInput: true });
     let source = withPolicy ? built.source : built.source.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
     if (raw) source = source.replace(/<body([^>]*)>[\s\S]*<\/body>/, `<body$1>${card.html}</body>`);
-    const path = new URL(mediaBase).pathname;
+    const path = parseUrl(mediaBase)?.pathname ?? '/';
     site.pages.set(path, source);
     fired = [];
     seen = [];

@@ -74,6 +74,14 @@ describe('the navigation filter and the origin list', () => {
     expect(cardWebViewOriginWhitelist()).toEqual(['about:blank', TEST_ORIGIN]);
   });
 
+  it('a configured origin in capitals still admits the page the web view reports in lower case', () => {
+    const content = loadContentWith({ apiBase: 'https://API.Example.TEST/api' });
+    const base = content.deriveTrustedMediaBase('<img src="https://api.example.test/api/media/d/x.png">');
+    expect(base).toBe('https://api.example.test/api/media/d/');
+    expect(content.shouldLoadCardRequest('https://api.example.test/api/media/d/', base)).toBe(true);
+    expect(content.shouldLoadMathRequest('https://api.example.test/api/x')).toBe(true);
+  });
+
   it('a media base on a foreign origin is refused by the origin list even when it is the page itself', () => {
     expect(isAllowedCardNavigation('https://evil.test/media/a/', 'https://evil.test/media/a/')).toBe(true);
     expect(shouldLoadCardRequest('https://evil.test/media/a/', 'https://evil.test/media/a/')).toBe(false);

@@ -2,6 +2,7 @@
  * The card page's content security policy and the rules that keep its web
  * view on the page itself.
  */
+import { asciiLower } from './chars';
 import { parseUrl, trustedMediaOrigins } from './trustedMedia';
 
 function directive(name: string, sources: readonly string[]): string {
@@ -50,7 +51,10 @@ export function cardWebViewOriginWhitelist(): string[] {
 export function isListedOrigin(url: string, origins: readonly string[]): boolean {
   if (url === ABOUT_BLANK) return origins.includes(ABOUT_BLANK);
   const parsed = parseUrl(url);
-  return parsed !== null && parsed.origin !== 'null' && origins.includes(parsed.origin);
+  if (parsed === null || parsed.origin === 'null') return false;
+  // The URL parser keeps a host's letter case as written; a browser does not.
+  const origin = asciiLower(parsed.origin);
+  return origins.some((listed) => asciiLower(listed) === origin);
 }
 
 /**

@@ -128,7 +128,7 @@ export function mathWebViewOriginWhitelist(): string[] {
 export function isAllowedMathNavigation(url: string): boolean {
   if (url === ABOUT_BLANK) return true;
   const parsed = parseUrl(url);
-  return parsed !== null && parsed.origin === mathApiOrigin();
+  return parsed !== null && asciiLower(parsed.origin) === asciiLower(mathApiOrigin());
 }
 
 /** The math view's one load decision (its web view gets a match-all origin list). */
