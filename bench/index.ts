@@ -3,10 +3,12 @@ import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
+import { runStudySessionBench } from './studySession.bench';
 
 async function main(): Promise<void> {
   await runLocalStoreBench();
   await runLearningBench();
+  await runStudySessionBench();
   await runCardTextBench();
   await runCardContentBench();
 }

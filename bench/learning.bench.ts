@@ -62,14 +62,14 @@ function reviewState(cardId: string, i: number, now: number): FsrsState {
   };
 }
 
-function stateMap(size: number, now: number): FsrsStateMap {
+export function stateMap(size: number, now: number): FsrsStateMap {
   const map: FsrsStateMap = Object.create(null);
   for (let i = 0; i < size; i += 1) map[`card-${i}`] = reviewState(`card-${i}`, i, now);
   return map;
 }
 
 /** A deck whose first `studied` cards have states in `stateMap`. */
-function deckOf(size: number): DeckCardMap {
+export function deckOf(size: number): DeckCardMap {
   const cards: DeckCardMap = Object.create(null);
   for (let i = 0; i < size; i += 1) {
     const id = `card-${i}`;
