@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { QuizScreen } from '../../study/quiz/QuizScreen';
+import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { StudyScreen } from '../../study/session/StudyScreen';
 import { AuthScreen } from '../login/AuthScreen';
 import { unavailable } from './UnavailableScreen';
@@ -28,7 +29,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   StudySession: StudyScreen,
   Quiz: QuizScreen,
   DeckCards: unavailable('浏览卡片'),
-  CardShare: unavailable('分享卡片'),
+  CardShare: CardShareScreen,
   Upload: unavailable('AI 制卡'),
   Chat: unavailable('AI 助教'),
   MyDecks: unavailable('我的牌组'),

@@ -1,0 +1,199 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+
+import { controlTestBed, useSkin } from '../../ui/testing/bed';
+import { styleOf } from '../../ui/testing/drawn';
+import { SKINS } from '../../ui/theme/registry';
+import { sanitizeAnkiHtml } from '../content/ankiHtml';
+import { TEST_MEDIA_BASE } from '../content/testing/contentConfig';
+import { CardWebView, MathHtml } from '.';
+import { frameMessageData, framedPage } from './framePage';
+import { LOCKED_DOWN_WEB_VIEW } from './webViewSettings';
+
+jest.mock('../content/ankiHtml', () => {
+  const actual = jest.requireActual('../content/ankiHtml');
+  return { ...actual, sanitizeAnkiHtml: jest.fn(actual.sanitizeAnkiHtml) };
+});
+
+controlTestBed();
+beforeEach(() => (sanitizeAnkiHtml as jest.Mock).mockClear());
+
+const webView = () => screen.getByTestId('web-view');
+const props = () => webView().props;
+/** The page posts a message. */
+const post = (data: unknown) => act(() => props().onMessage({ nativeEvent: { data } }));
+const boxHeight = () => ({ height: styleOf(screen.getByTestId(/^(math-html|card-web-view)$/)).height as number });
+
+/**
+ * The web view library's own decision for a navigation, fed with the props
+ * the app gave it: whether the page goes there, and what the system opened.
+ */
+async function navigateTo(url: string) {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const loads: boolean[] = [];
+  const decide = createOnShouldStartLoadWithRequest(
+    (shouldStart: boolean) => loads.push(shouldStart),
+    props().originWhitelist,
+    props().onShouldStartLoadWithRequest,
+  );
+  decide({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+  await act(async () => {});
+  const opened = openURL.mock.calls.map((c) => c[0]);
+  openURL.mockRestore();
+  canOpenURL.mockRestore();
+  return { loaded: loads[0], opened };
+}
+
+describe('the locked-down web view', () => {
+  it('both views run with every switch off that a page of ours does not need', () => {
+    render(<MathHtml text="$x$" />);
+    expect(props()).toMatchObject({ ...LOCKED_DOWN_WEB_VIEW, originWhitelist: ['*'] });
+    expect(props()).toMatchObject({
+      domStorageEnabled: false,
+      mixedContentMode: 'never',
+      allowFileAccess: false,
+      allowUniversalAccessFromFileURLs: false,
+      thirdPartyCookiesEnabled: false,
+      setSupportMultipleWindows: false,
+    });
+    expect(props().mediaPlaybackRequiresUserAction).toBeUndefined();
+  });
+
+  it.each([
+    ['a link out of a card', 'https://evil.example/phish', false],
+    ['an app scheme', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['the page itself', 'about:blank', true],
+  ])('%s: loaded %s, and nothing is handed to the system', async (_name, url, loaded) => {
+    render(<CardWebView html="<b>hi</b>" />);
+    expect(await navigateTo(url)).toEqual({ loaded, opened: [] });
+  });
+});
+
+describe('MathHtml', () => {
+  it('builds its page once per text, size and colour, on the API base; a height settles without a rebuild', () => {
+    const { rerender } = render(<MathHtml text="$x^2$ 与 <script>" fontSize={18} />);
+    const first = props().source;
+    expect(first.baseUrl).toBe('https://api.example.test/api');
+    expect(first.html).toContain('&lt;script&gt;');
+    expect(first.html).toContain(`color: ${SKINS.journal.tokens.colors.text}`);
+    post('120');
+    expect(props().source).toBe(first);
+    rerender(<MathHtml text="$x^2$ 与 <script>" fontSize={20} />);
+    expect(props().source).not.toBe(first);
+    expect(props().source.html).toContain('font-size: 20px');
+  });
+
+  it.each([
+    ['12 is too small', ['12'], 48],
+    ['within 1 of the current height', ['48.9'], 48],
+    ['not a number', ['abc'], 48],
+    ['taken, then a close one ignored', ['130', '131'], 130],
+  ])('height: %s', (_name, messages, height) => {
+    render(<MathHtml text="$x$" />);
+    for (const m of messages) post(m);
+    expect(boxHeight().height).toBe(height);
+    expect(props().scrollEnabled).toBe(false);
+  });
+
+  it.each([
+    [301, 300, false],
+    [302, 300, true],
+  ])('with maxHeight 300 a content of %d shows %d high, scrolling %s', (content, shown, scrolls) => {
+    render(<MathHtml text="$x$" maxHeight={300} />);
+    post(String(content));
+    expect(boxHeight().height).toBe(shown);
+    expect(props().scrollEnabled).toBe(scrolls);
+    expect(props().showsVerticalScrollIndicator).toBe(scrolls);
+  });
+
+  it('a math view that takes no touches lets them through', () => {
+    render(<MathHtml text="$x$" interactive={false} />);
+    expect(styleOf(screen.getByTestId('math-html')).pointerEvents).toBe('none');
+    expect(props().style.height).toBe(48);
+  });
+});
+
+describe('CardWebView', () => {
+  const html = `<div><img src="${TEST_MEDIA_BASE}heart.png"><a href="https://evil.example">看</a></div>`;
+
+  it('sanitises once per page: height messages keep the page, a new typed text builds a new one', () => {
+    const { rerender } = render(<CardWebView html={html} css=".a{color:red}" typedText="a" />);
+    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(1);
+    const source = props().source;
+    expect(source.baseUrl).toBe(TEST_MEDIA_BASE);
+    expect(source.html).not.toContain('evil.example');
+    expect(source.html).toContain('data-anki-typed="a"');
+    for (const h of ['181.5', '260', '400']) post(h);
+    expect(boxHeight().height).toBe(400);
+    rerender(<CardWebView html={html} css=".a{color:red}" typedText="a" />);
+    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(1);
+    expect(props().source).toBe(source);
+    rerender(<CardWebView html={html} css=".a{color:red}" typedText="ab" />);
+    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(2);
+    // A rebuilt page keeps the last height until it reports its own.
+    expect(boxHeight().height).toBe(400);
+  });
+
+  it('changing the skin rebuilds the page with the new base colours', () => {
+    render(<CardWebView html="<p>x</p>" />);
+    expect(props().source.html).toContain(SKINS.journal.tokens.colors.cardWarm);
+    useSkin('night');
+    expect(props().source.html).toContain(SKINS.night.tokens.colors.cardWarm);
+    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['anki-type:a:b', 'a:b'],
+    ['anki-type:', ''],
+    ['anki-type-submit:abc', 'abc'],
+  ])('the page message %j hands %j to onTypeInput', (message, text) => {
+    const onTypeInput = jest.fn();
+    render(<CardWebView html="<input class='anki-type-input' type='text'>" hasTypeInput onTypeInput={onTypeInput} />);
+    post(message);
+    expect(onTypeInput).toHaveBeenCalledWith(text);
+    expect(props().injectedJavaScript).toContain('anki-type');
+  });
+
+  it.each([
+    ['180.5 near the start height', '180.5', 180],
+    ['21', '21', 21],
+    ['20 is too small', '20', 180],
+    ['seven digits', '1234567', 180],
+    ['12px', '12px', 180],
+  ])('height %s', (_name, message, height) => {
+    render(<CardWebView html="<p>x</p>" />);
+    post(message);
+    expect(boxHeight().height).toBe(height);
+  });
+
+  it('without a media base the page has no base address; media may play inline without a tap', () => {
+    render(<CardWebView html='<img src="cat.png">' maxHeight={0} />);
+    expect(props().source).toEqual({ html: expect.not.stringContaining('cat.png') });
+    expect(props()).toMatchObject({ allowsInlineMediaPlayback: true, mediaPlaybackRequiresUserAction: false });
+    post('5000');
+    expect(props().scrollEnabled).toBe(false);
+  });
+});
+
+describe('the framed page of the web build', () => {
+  const page = '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="script-src \'none\'"></head><body></body></html>';
+
+  it('puts the bridge in front of the policy and keeps the injected script inside its element', () => {
+    const framed = framedPage(page, 'reportHeight(); var s = "</script>";');
+    const bridge = framed.indexOf('<script>');
+    expect(bridge).toBeGreaterThan(0);
+    expect(bridge).toBeLessThan(framed.indexOf('Content-Security-Policy'));
+    expect(framed.slice(bridge).indexOf('</script>')).toBe(framed.slice(bridge).indexOf('})();</script>') + 5);
+    expect(framed).toContain('parent.postMessage');
+  });
+
+  it('takes a message only from its own frame, and only text', () => {
+    const own = {};
+    expect(frameMessageData({ source: own, data: '120' }, own)).toBe('120');
+    expect(frameMessageData({ source: {}, data: '120' }, own)).toBeNull();
+    expect(frameMessageData({ source: own, data: { height: 1 } }, own)).toBeNull();
+    expect(frameMessageData({ source: undefined, data: '1' }, undefined)).toBeNull();
+  });
+});
