@@ -40,6 +40,17 @@ describe('sanitizeAnkiHtml: attributes', () => {
     ['a class over 200 characters goes', `<span class="${'a'.repeat(201)}">`, '<span>'],
     ['an empty class goes', '<span class="">', '<span>'],
     ['a title is escaped', `<span title='say "hi" & go'>`, '<span title="say &quot;hi&quot; &amp; go">'],
+    [
+      'references are decoded once before the checks and written escaped',
+      '<span title="a &amp;lt; b&#x41;&#66&nbsp;&bogus;" class="x&#45;y">',
+      '<span title="a &amp;lt; bAB\u00A0&amp;bogus;" class="x-y">',
+    ],
+    [
+      'a quoted font name written with references survives',
+      '<span style="font-family: &quot;Microsoft YaHei&quot;; color: red">',
+      '<span style="font-family:&quot;Microsoft YaHei&quot;;color:red">',
+    ],
+    ['a reference cannot smuggle a "<" into a style', '<span style="font-family: a&lt;b">', '<span>'],
     ['a title over 200 characters goes', `<span title="${'t'.repeat(201)}">`, '<span>'],
     ['colspan 3 survives, blanks around it ignored', '<td colspan=" 3 " rowspan="20">', '<td colspan="3" rowspan="20">'],
     ['colspan 0, 21 and abc go', '<td colspan=0><td colspan=21><td rowspan=abc>', '<td><td><td>'],

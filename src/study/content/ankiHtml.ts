@@ -12,6 +12,7 @@ import {
   isAsciiDigit,
   isAsciiLetter,
   isAsciiWhitespace,
+  isHexDigit,
 } from './chars';
 import { sanitizeInlineStyle } from './css';
 import { safeMediaUrl } from './mediaUrl';
@@ -126,6 +127,60 @@ function writeAttribute(element: string, name: string, value: string, mediaBase:
   }
 }
 
+const TEXT_REFERENCES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00A0',
+};
+
+/**
+ * Decodes the character references an editor writes into attribute values
+ * (numeric ones, and &amp; &lt; &gt; &quot; &apos; &nbsp;), in one pass as a
+ * browser does, so "&amp;lt;" gives "&lt;". The checks then run on the
+ * value the page sees, and the value is written escaped again.
+ */
+function decodeTextReferences(text: string): string {
+  let out = '';
+  let from = 0;
+  let i = text.indexOf('&');
+  while (i >= 0) {
+    let end = -1;
+    let replacement = '';
+    if (text[i + 1] === '#') {
+      const hex = text[i + 2] === 'x' || text[i + 2] === 'X';
+      let j = hex ? i + 3 : i + 2;
+      const digitsStart = j;
+      while (j < text.length && j - digitsStart < 8 && (hex ? isHexDigit(text.charCodeAt(j)) : isAsciiDigit(text.charCodeAt(j)))) {
+        j += 1;
+      }
+      if (j > digitsStart) {
+        const code = parseInt(text.slice(digitsStart, j), hex ? 16 : 10);
+        const valid = code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
+        replacement = valid ? String.fromCodePoint(code) : '\uFFFD';
+        end = text[j] === ';' ? j + 1 : j;
+      }
+    } else {
+      const semicolon = text.indexOf(';', i + 1);
+      const name = semicolon > i + 1 && semicolon - i <= 6 ? text.slice(i + 1, semicolon) : '';
+      if (Object.prototype.hasOwnProperty.call(TEXT_REFERENCES, name)) {
+        replacement = TEXT_REFERENCES[name];
+        end = semicolon + 1;
+      }
+    }
+    if (end < 0) {
+      i = text.indexOf('&', i + 1);
+      continue;
+    }
+    out += text.slice(from, i) + replacement;
+    from = end;
+    i = text.indexOf('&', end);
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 function isNameEnd(code: number): boolean {
   // Whitespace, "=", "/" and ">" end an attribute name.
   return isAsciiWhitespace(code) || code === 0x3d || code === 0x2f || code === 0x3e;
@@ -212,7 +267,9 @@ function writeTag(token: string, mediaBase: string | undefined): string {
 
   const written: string[] = [];
   for (const { name: attribute, value } of readAttributes(withoutSelfClosingSlash(inner.slice(i)))) {
-    const text = writeAttribute(name, attribute, value, mediaBase);
+    // Media addresses have their own reference rules (`decodeUrlEntities`).
+    const decoded = attribute === 'src' || attribute === 'poster' ? value : decodeTextReferences(value);
+    const text = writeAttribute(name, attribute, decoded, mediaBase);
     if (text !== null) written.push(text);
   }
   if (PLAYER_ELEMENTS.has(name) && !written.includes('controls')) written.push('controls');
