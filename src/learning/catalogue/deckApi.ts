@@ -189,7 +189,7 @@ export function isPathSegmentId(id: string | number): boolean {
  * One path segment: "/" and "?" inside an id never split or end the path; an
  * id that cannot stand as a segment is refused before anything is sent.
  */
-function seg(id: string | number): string {
+export function pathSegment(id: string | number): string {
   if (!isPathSegmentId(id)) throw new Error(INVALID_PATH_ID);
   return encodeURIComponent(String(id));
 }
@@ -257,27 +257,27 @@ export async function fetchDeckList(): Promise<Deck[]> {
 }
 
 export async function fetchDeckDetail(deckId: string): Promise<Deck> {
-  const { data } = await apiClient.get(`/decks/${seg(deckId)}`);
+  const { data } = await apiClient.get(`/decks/${pathSegment(deckId)}`);
   return data as Deck;
 }
 
 export async function downloadCards(deckId: string): Promise<DownloadedCards> {
-  const { data } = await apiClient.get(`/decks/${seg(deckId)}/cards`, { timeout: DOWNLOAD_TIMEOUT_MS });
+  const { data } = await apiClient.get(`/decks/${pathSegment(deckId)}/cards`, { timeout: DOWNLOAD_TIMEOUT_MS });
   return data as DownloadedCards;
 }
 
 /** Renames the user's own deck; resolves with the title as the back end stored it. */
 export async function renameDeck(deckId: string, title: string): Promise<string> {
-  const { data } = await apiClient.patch(`/decks/${seg(deckId)}`, { title });
+  const { data } = await apiClient.patch(`/decks/${pathSegment(deckId)}`, { title });
   return (isObject(data) ? data.title : undefined) as string;
 }
 
 export async function deleteDeck(deckId: string): Promise<void> {
-  await apiClient.delete(`/decks/${seg(deckId)}`);
+  await apiClient.delete(`/decks/${pathSegment(deckId)}`);
 }
 
 export async function reportDeck(deckId: string, reason: string): Promise<void> {
-  await apiClient.post(`/decks/${seg(deckId)}/report`, { reason });
+  await apiClient.post(`/decks/${pathSegment(deckId)}/report`, { reason });
 }
 
 export async function fetchSeriesList(): Promise<Series[]> {
@@ -287,7 +287,7 @@ export async function fetchSeriesList(): Promise<Series[]> {
 }
 
 export async function fetchSeriesDetail(seriesId: string): Promise<SeriesDetailRecord> {
-  const { data } = await apiClient.get(`/series/${seg(seriesId)}`);
+  const { data } = await apiClient.get(`/series/${pathSegment(seriesId)}`);
   return data as SeriesDetailRecord;
 }
 
@@ -295,17 +295,17 @@ export async function fetchSeriesDetail(seriesId: string): Promise<SeriesDetailR
 // Cards of a deck
 
 export async function addDeckCard(deckId: string, fields: CardEdit): Promise<DeckCardChange> {
-  const { data } = await apiClient.post(`/decks/${seg(deckId)}/cards`, fields);
+  const { data } = await apiClient.post(`/decks/${pathSegment(deckId)}/cards`, fields);
   return data as DeckCardChange;
 }
 
 export async function editDeckCard(deckId: string, cardId: string, patch: Partial<CardEdit>): Promise<DeckCardChange> {
-  const { data } = await apiClient.patch(`/decks/${seg(deckId)}/cards/${seg(cardId)}`, patch);
+  const { data } = await apiClient.patch(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`, patch);
   return data as DeckCardChange;
 }
 
 export async function deleteDeckCard(deckId: string, cardId: string): Promise<DeckCardChange> {
-  const { data } = await apiClient.delete(`/decks/${seg(deckId)}/cards/${seg(cardId)}`);
+  const { data } = await apiClient.delete(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`);
   return data as DeckCardChange;
 }
 
@@ -468,7 +468,7 @@ export async function generateFromFile(
 }
 
 export async function getGenerateStatus(requestId: string): Promise<GenerationStatus> {
-  const { data } = await apiClient.get(`/decks/generate/${seg(requestId)}`);
+  const { data } = await apiClient.get(`/decks/generate/${pathSegment(requestId)}`);
   const body = isObject(data) ? data : {};
   return {
     requestId: String(body.id ?? requestId),
@@ -483,7 +483,7 @@ export async function getGenerateStatus(requestId: string): Promise<GenerationSt
 }
 
 export async function retryGeneration(requestId: string): Promise<void> {
-  await apiClient.post(`/decks/generate/${seg(requestId)}/retry`);
+  await apiClient.post(`/decks/generate/${pathSegment(requestId)}/retry`);
 }
 
 export async function fetchGenerationHistory(limit = 10): Promise<GenerationHistoryItem[]> {

@@ -1,0 +1,122 @@
+/**
+ * The shared market's back-end calls and the size text its screens show.
+ * Stateless; every failure reaches the caller as the HTTP client raised it.
+ * Every id placed in a path is encoded as one path segment.
+ */
+import { apiClient } from '../../core/http/apiClient';
+import { pathSegment, type GenerationSubmitResult } from '../../learning/catalogue';
+
+export interface SharedResource {
+  id: string | number;
+  /** "pdf" for a PDF document; anything else is an Anki package. */
+  kind: string;
+  title: string;
+  description?: string;
+  fileName: string;
+  fileSize: number;
+  pageCount?: number | null;
+  uploader?: { nickname?: string | null } | null;
+  tags?: string[] | null;
+  downloads: number;
+  imports: number;
+  /** "active" while it is listed. */
+  status: string;
+}
+
+export type SharedSort = 'new' | 'hot';
+
+export interface SharedListQuery {
+  subject?: string;
+  sort: SharedSort;
+  q?: string;
+  page: number;
+}
+
+export interface SharedListPage {
+  items: SharedResource[];
+  total: number;
+  fuzzy?: boolean;
+}
+
+export interface SharedDownload {
+  url: string;
+  [field: string]: unknown;
+}
+
+export interface SharedImportResult {
+  requestId: string;
+  [field: string]: unknown;
+}
+
+/** The version of the sharing terms a user accepts with an upload. */
+export const SHARED_RIGHTS_TERMS_VERSION = '2026-07-20-v1';
+
+export const SHARED_PAGE_SIZE = 20;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sharedPath(id: string | number, action = ''): string {
+  return `/shared/${pathSegment(id)}${action}`;
+}
+
+export async function listShared(query: SharedListQuery): Promise<SharedListPage> {
+  const params: Record<string, string | number> = { sort: query.sort, page: query.page, limit: SHARED_PAGE_SIZE };
+  if (query.subject) params.subject = query.subject;
+  if (query.q) params.q = query.q;
+  const { data } = await apiClient.get('/shared', { params });
+  return data as SharedListPage;
+}
+
+export async function fetchHotTags(): Promise<string[]> {
+  const { data } = await apiClient.get('/shared/hot-tags');
+  const tags = isObject(data) ? data.tags : undefined;
+  return Array.isArray(tags) ? (tags as string[]) : [];
+}
+
+export async function getShared(id: string | number): Promise<SharedResource> {
+  const { data } = await apiClient.get(sharedPath(id));
+  return (isObject(data) ? data.resource : undefined) as SharedResource;
+}
+
+export async function fetchMyShares(): Promise<SharedResource[]> {
+  const { data } = await apiClient.get('/shared/mine');
+  return (isObject(data) ? data.items : undefined) as SharedResource[];
+}
+
+export async function downloadShared(id: string | number): Promise<SharedDownload> {
+  const { data } = await apiClient.post(sharedPath(id, '/download'));
+  return data as SharedDownload;
+}
+
+export async function reportShared(id: string | number, reason: string): Promise<void> {
+  await apiClient.post(sharedPath(id, '/report'), { reason });
+}
+
+export async function deleteShare(id: string | number): Promise<void> {
+  await apiClient.post(sharedPath(id, '/delete'));
+}
+
+export async function generateFromShared(sharedId: string | number, deckName: string): Promise<GenerationSubmitResult> {
+  const { data } = await apiClient.post('/decks/generate', { sharedId, deckName });
+  return data as GenerationSubmitResult;
+}
+
+export async function importFromShared(sharedId: string | number, deckName: string): Promise<SharedImportResult> {
+  const { data } = await apiClient.post('/decks/import', { sharedId, deckName });
+  return data as SharedImportResult;
+}
+
+/** Halves round up; `digits` decimals. */
+function roundHalfUp(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.floor(value * scale + 0.5) / scale;
+}
+
+/** "1.5MB" from a mebibyte up, else whole kibibytes, at least "1KB". */
+export function formatSize(bytes: number): string {
+  const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  if (size >= 1048576) return `${roundHalfUp(size / 1048576, 1).toFixed(1)}MB`;
+  return `${Math.max(1, roundHalfUp(size / 1024, 0))}KB`;
+}
