@@ -11,9 +11,9 @@ afterEach(async () => {
 });
 
 describe('the web build in Chromium', () => {
-  it('starts without errors, draws its first screen and asks the back end nothing on its own', async () => {
+  it('starts without errors at the consent sheet and asks the back end nothing before consent', async () => {
     await world.open();
-    await world.page.getByText('璞笺', { exact: true }).waitFor();
+    await world.page.getByText('隐私政策提示', { exact: true }).waitFor();
     const firstScreenMs = await world.page.evaluate(() => performance.now());
     console.log(`[e2e] page load to first screen: ${firstScreenMs.toFixed(0)} ms`);
     await world.shot('first-screen');
