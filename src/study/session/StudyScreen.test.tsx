@@ -1,6 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../../core/http/apiClient';
@@ -28,7 +27,6 @@ const chinese = (id: string) => ({ id, card_id: id, front: `问题 ${id}`, back:
 const word = (id: string, front: string, back: string) => ({ id, card_id: id, front, back });
 
 let mock: MockAdapter;
-let appStateListener: ((state: AppStateStatus) => void) | null;
 
 const store = () => useStudyStore.getState();
 const speech = () => bed.platform.speech as FakeSpeech;
@@ -79,11 +77,6 @@ beforeEach(() => {
   mock = new MockAdapter(apiClient);
   mock.onGet('/progress/fsrs').reply(200, { states: [] });
   mock.onPost('/progress/sync').reply(200, {});
-  appStateListener = null;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
-  });
 });
 
 afterEach(() => {
@@ -283,14 +276,14 @@ describe('uploads', () => {
     await seedDeck('d1', { a: chinese('a'), b: chinese('b'), c: chinese('c'), d: chinese('d') });
     await open({ deckId: 'd1' });
     await rate('良好');
-    act(() => appStateListener?.('active'));
+    act(() => bed.platform.appState.moveTo('active'));
     await settle();
     expect(syncs()).toHaveLength(0);
-    act(() => appStateListener?.('background'));
+    act(() => bed.platform.appState.moveTo('background'));
     await settle();
     expect(syncs()).toHaveLength(1);
     await rate('良好');
-    act(() => appStateListener?.('inactive'));
+    act(() => bed.platform.appState.moveTo('inactive'));
     await settle();
     expect(syncs()).toHaveLength(2);
     await rate('良好');

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, AppState, ScrollView, Text, View } from 'react-native';
+import { Animated, ScrollView, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { StudySessionParams } from '../../core/navigation/routes';
@@ -12,7 +12,7 @@ import { DailyCheckInCard } from '../../home';
 import { useDeckStore, type CardEdit } from '../../learning/catalogue';
 import { useStudyStore } from '../../learning/queue';
 import { loadPraiseAudio } from '../../learning/sound';
-import { backButtonPort } from '../../platform';
+import { appStatePort, backButtonPort } from '../../platform';
 import { BobaMist, SakuraPetals } from '../../scenery';
 import { ActionSheet, Icon, InkStroke, LoadingView, NavBar, PrimaryButton, ScreenState, Touchable } from '../../ui/controls';
 import type { IconName, ScreenStateProps } from '../../ui/controls';
@@ -280,12 +280,12 @@ export function StudyScreen() {
       if (live) setSpellModeState(mode);
     });
     void loadPraiseAudio().catch(() => undefined);
-    const sub = AppState.addEventListener('change', (state) => {
+    const unsubscribe = appStatePort.get().onChange((state) => {
       if (leavesForeground(state)) void useStudyStore.getState().syncIfDirty();
     });
     return () => {
       live = false;
-      sub.remove();
+      unsubscribe();
     };
   }, []);
 
