@@ -74,6 +74,7 @@ describe('RootNavigator', () => {
     expect(() => navigate('Auth')).not.toThrow();
     session({ isLoading: false });
     expect(current()?.name).toBe('StoreMain');
+    expect(reported).toEqual([undefined, 'StoreMain']);
   });
 
   it('rebuilds the tree at its first routes when the session loads again', () => {
@@ -85,6 +86,7 @@ describe('RootNavigator', () => {
     session({ isLoading: false });
     expect(current()?.name).toBe('StoreMain');
     expect(stackRoutes('Mine')).toEqual([]);
+    expect(reported).toEqual(['StoreMain', 'Ambassador', undefined, 'StoreMain']);
   });
 
   it('opens a route of another tab through the tab with a nested target, and reports every route', () => {

@@ -40,6 +40,11 @@ export function RootNavigator() {
     if (was && !isLoggedIn) resetToMain();
   }, [isLoggedIn]);
 
+  // While the session loads there is no tree, so no route is on screen.
+  useEffect(() => {
+    if (isLoading) reportRouteName(undefined);
+  }, [isLoading]);
+
   if (isLoading) return null;
   return (
     <NavigationContainer
