@@ -7,6 +7,7 @@ import { getSessionToken } from '../../core/auth/tokenStore';
 import { getApiConfig } from '../../core/config/apiConfig';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, apiError } from '../../core/http/errors';
+import { pathSegment } from '../../core/http/pathSegment';
 import type { DeckCard, DeckCardMap } from '../../core/storage/types';
 import { DEFAULT_CATEGORIES, type Category } from './deckTitles';
 import {
@@ -20,6 +21,7 @@ import { isUploadCancelled, throwIfUploadCancelled, uploadFileCancellable } from
 import { bodyErrorText, readBackendUploadAnswer } from '../generation/uploadAnswer';
 
 export { anyGenOptionEnabled } from '../generation/genOptions';
+export { INVALID_PATH_ID, isPathSegmentId, pathSegment } from '../../core/http/pathSegment';
 
 // ---------------------------------------------------------------------------
 // Records, as the back end sends them
@@ -172,27 +174,6 @@ const PHOTO_MAX_TIMEOUT_MS = 600000;
 
 /** Raised when a submission's answer names no generation to follow. */
 export const GENERATION_NOT_STARTED = 'GENERATION_NOT_STARTED';
-
-/** Raised for an id that cannot stand as one path segment. */
-export const INVALID_PATH_ID = 'INVALID_PATH_ID';
-
-/**
- * Whether the id can stand as one path segment. An id of "." or ".." would
- * still be read as "this" or "the parent" path (also when written as %2E).
- */
-export function isPathSegmentId(id: string | number): boolean {
-  const text = String(id);
-  return text !== '' && text !== '.' && text !== '..';
-}
-
-/**
- * One path segment: "/" and "?" inside an id never split or end the path; an
- * id that cannot stand as a segment is refused before anything is sent.
- */
-export function pathSegment(id: string | number): string {
-  if (!isPathSegmentId(id)) throw new Error(INVALID_PATH_ID);
-  return encodeURIComponent(String(id));
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

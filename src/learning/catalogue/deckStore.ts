@@ -148,7 +148,8 @@ function metaPatch(deck: Deck | undefined): Partial<DeckMeta> {
   return { title: deck.title, subject: deck.subject, owner_id: deck.owner_id ?? null };
 }
 
-function offlineDeck(id: string, meta: DeckMeta): Deck {
+/** A downloaded deck as its local bookkeeping describes it, for a deck the catalogue does not list. */
+export function deckFromMeta(id: string, meta: DeckMeta): Deck {
   return {
     id,
     title: meta.title || OFFLINE_DECK_TITLE,
@@ -189,7 +190,7 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
     const decks: Deck[] = [];
     ids.forEach((id, i) => {
       const meta = metas[i];
-      if (meta) decks.push(offlineDeck(id, meta));
+      if (meta) decks.push(deckFromMeta(id, meta));
     });
     set((state) => ({
       decks: changes.decksSince(mark, decks),

@@ -4,6 +4,7 @@ import {
   DEFAULT_CATEGORIES,
   categoryColor,
   categorySealChar,
+  cutUnits,
   ellipsize,
   getDeckNameOverrides,
   resolveDeckTitle,
@@ -159,5 +160,20 @@ describe('ellipsize', () => {
     ['一二三四五六七', 5, '一二三四…'],
   ])('ellipsize(%p, %p) is %p', (text, max, out) => {
     expect(ellipsize(text, max)).toBe(out);
+  });
+});
+
+describe('cutUnits', () => {
+  it.each([
+    ['abcdef', 4, 'abcd'],
+    ['abc', 4, 'abc'],
+    ['', 2, ''],
+    ['ab😀c', 3, 'ab'],
+    ['ab😀c', 4, 'ab😀'],
+    ['ab😀', 4, 'ab😀'],
+    ['😀😀', 1, ''],
+    ['abc', 0, ''],
+  ])('cutUnits(%p, %p) is %p', (text, max, out) => {
+    expect(cutUnits(text, max)).toBe(out);
   });
 });

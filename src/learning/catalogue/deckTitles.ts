@@ -154,3 +154,15 @@ export function ellipsize(text: string, max: number): string {
   if (text.length <= max) return text;
   return `${text.slice(0, Math.max(1, max - 1))}…`;
 }
+
+/**
+ * The first `max` UTF-16 units of the text, one fewer when the last kept unit
+ * would be the first half of a surrogate pair: a cut never splits a character
+ * outside the Basic Multilingual Plane (an emoji, a rare ideograph).
+ */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = Math.max(0, max);
+  const last = text.charCodeAt(end - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? end - 1 : end);
+}

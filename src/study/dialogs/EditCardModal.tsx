@@ -17,11 +17,28 @@ import { dialogStyles } from './dialogStyles';
 export const EDIT_SAVED = '已保存，卡片已同步到云端';
 export const EDIT_FAILED_FALLBACK = '请检查网络后重试';
 
+/**
+ * What `onSave` may resolve with when the change was accepted but the usual
+ * notice would not be true (a card saved on the server only): the editor
+ * shows this notice instead and closes, so the change is not sent again.
+ */
+export interface EditSaveNotice {
+  notice: string;
+}
+
+function noticeOf(result: unknown): string | null {
+  const notice = (result as Partial<EditSaveNotice> | null | undefined)?.notice;
+  return typeof notice === 'string' && notice !== '' ? notice : null;
+}
+
 export interface EditCardModalProps {
   visible: boolean;
   /** The card to edit, or null to compose a new one. */
   card: DeckCard | null;
-  /** Fails when the change was not saved; a refusal of the back end carries its `error` text. */
+  /**
+   * Fails when the change was not saved; a refusal of the back end carries
+   * its `error` text. May resolve with an `EditSaveNotice`.
+   */
   onSave: (edit: CardEdit) => Promise<unknown>;
   /** The caller hides the dialog. */
   onClose: () => void;
@@ -64,8 +81,9 @@ export function EditCardModal({ visible, card, onSave, onClose }: EditCardModalP
     setSaving(true);
     setError('');
     try {
-      await onSave(buildCardEdit(fields));
-      toast.success(EDIT_SAVED);
+      const notice = noticeOf(await onSave(buildCardEdit(fields)));
+      if (notice) toast.info(notice);
+      else toast.success(EDIT_SAVED);
       onClose();
     } catch (failure) {
       const message = `保存失败：${backEndText(failure) ?? EDIT_FAILED_FALLBACK}`;

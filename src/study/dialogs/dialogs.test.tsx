@@ -130,7 +130,7 @@ describe('EditCardModal', () => {
   const card: DeckCard = { id: 'c1', card_id: 'c1', front: '什么是矛盾', back: '对立统一', trap_note: '别混淆', tags: ['马原', '哲学'], card_type: 'vocabulary' };
   const onClose = jest.fn();
   let saved: CardEdit[];
-  let answer: () => Promise<void>;
+  let answer: () => Promise<unknown>;
   beforeEach(() => {
     onClose.mockReset();
     saved = [];
@@ -182,6 +182,17 @@ describe('EditCardModal', () => {
     expect(toastNow()).toMatchObject({ text: message, tone: 'error' });
     expect(field('背面').props.value).toBe('改过的答案');
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a save accepted with a notice shows that notice instead of the usual one and closes', async () => {
+    answer = async () => ({ notice: '卡片已保存到云端，但未能写入本机' });
+    render(<EditCardModal visible card={null} onSave={onSave} onClose={onClose} />);
+    fireEvent.changeText(field('正面'), 'Q');
+    fireEvent.changeText(field('背面'), 'A');
+    fireEvent.press(button('保存'));
+    await flush();
+    expect(toastNow()).toMatchObject({ text: '卡片已保存到云端，但未能写入本机', tone: 'info' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('opening again refills the fields from the card and clears the error', async () => {

@@ -2,4 +2,4 @@
 export { CARD_TYPES, CARD_TYPE_LABELS, DEFAULT_CARD_TYPE, cardTypeLabel, type CardType } from './cardTypes';
 export { buildCardEdit, canSaveFields, fieldsOfCard, splitTags, type CardEdit, type CardEditFields } from './cardEdit';
 export { CorrectionModal, type CorrectionModalProps } from './CorrectionModal';
-export { EditCardModal, type EditCardModalProps } from './EditCardModal';
+export { EditCardModal, type EditCardModalProps, type EditSaveNotice } from './EditCardModal';

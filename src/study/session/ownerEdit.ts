@@ -3,13 +3,10 @@
  * deck file of the subject the edit began in, then the open session's copy.
  */
 import { activeStorageSubjectOrNull, storageSubject } from '../../core/scope/storageScope';
-import { setDeckVersion, updateDeckCard, type DeckCard } from '../../core/storage';
-import { SESSION_CHANGED, editDeckCard, type CardEdit } from '../../learning/catalogue';
+import type { DeckCard } from '../../core/storage';
+import { SESSION_CHANGED, type CardEdit } from '../../learning/catalogue';
 import type { StudySessionItem } from '../../learning/queue';
-
-function sessionChanged(): Error {
-  return new Error(SESSION_CHANGED);
-}
+import { sendCardEdit } from '../deckCards/cardChanges';
 
 /**
  * Saves `edit` of the item's card in `deckId` and shows it in the session.
@@ -25,15 +22,8 @@ export async function saveOwnerEdit(
 ): Promise<DeckCard | null> {
   if (!deckId || !item) return null;
   const subject = storageSubject();
-  const change = await editDeckCard(deckId, item.cardId, edit);
-  if (activeStorageSubjectOrNull() !== subject) throw sessionChanged();
-  const answered: Partial<DeckCard> = change?.card && typeof change.card === 'object' ? change.card : { ...edit };
-  const card: DeckCard = { ...item.card, ...answered };
-  await updateDeckCard(deckId, item.cardId, card, subject);
-  if (change?.version !== undefined && change.version !== null) {
-    await setDeckVersion(deckId, String(change.version), subject);
-  }
-  if (activeStorageSubjectOrNull() !== subject) throw sessionChanged();
+  const card = await sendCardEdit(deckId, item.cardId, item.card, edit);
+  if (activeStorageSubjectOrNull() !== subject) throw new Error(SESSION_CHANGED);
   Object.assign(item.card, card);
   return card;
 }

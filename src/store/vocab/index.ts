@@ -1,0 +1,3 @@
+/** The vocabulary client and the star-map rules. */
+export * from './vocabApi';
+export * from './starmapRules';
