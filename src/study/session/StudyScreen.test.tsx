@@ -61,9 +61,16 @@ async function press(text: string) {
   await settle();
 }
 
-async function rate(grade: '重来' | '困难' | '良好' | '简单') {
-  if (label('显示答案')) await press('显示答案');
-  await press(grade);
+/** The rating button of a grade, whatever interval it shows. */
+const ratingButton = (grade: '生疏' | '模糊' | '熟练' | '秒答') => screen.queryByLabelText(new RegExp(`^记忆评分：${grade}，`));
+
+async function rate(grade: '生疏' | '模糊' | '熟练' | '秒答') {
+  if (label('查看答案')) {
+    await press('查看答案');
+    await settle(1000);
+  }
+  fireEvent.press(ratingButton(grade)!);
+  await settle();
 }
 
 beforeEach(() => {
@@ -93,9 +100,9 @@ describe('a deck session', () => {
     expect(label('学习进度，第 1 张，共 3 张')).toBeTruthy();
     expect(screen.getByText('问题 c')).toBeTruthy();
 
-    await rate('困难');
-    await rate('简单');
-    await rate('简单');
+    await rate('模糊');
+    await rate('秒答');
+    await rate('秒答');
     expect(store().isComplete).toBe(true);
     expect(screen.getByText('今日已学完')).toBeTruthy();
     expect(screen.getByText('新学 2 · 复习 1 · 熟练 2')).toBeTruthy();
@@ -115,7 +122,7 @@ describe('a deck session', () => {
     });
     await open({ deckId: 'd1', title: '高数', chapter: '极限' });
     expect(screen.getByText('高数 · 极限')).toBeTruthy();
-    await rate('良好');
+    await rate('熟练');
     expect(screen.getByText('问题 b')).toBeTruthy();
 
     act(() => navigate('StudyTab', { screen: 'StudyDecks' }));
@@ -135,9 +142,10 @@ describe('a deck session', () => {
     await seedDeck('d1', { a: chinese('a'), b: chinese('b') });
     await open({ deckId: 'd1' });
     bed.platform.faults.failNextDiskFull('fs.writeText');
-    await rate('良好');
+    await rate('熟练');
     expect(screen.getByText('手机存储空间不足，评分未保存，清理空间后重试')).toBeTruthy();
-    expect(screen.getByText('问题 a')).toBeTruthy();
+    // The card stays on its back, ready to be rated again.
+    expect(screen.getByText('答案 a')).toBeTruthy();
     await press('重试评分');
     expect(screen.getByText('问题 b')).toBeTruthy();
     expect(Object.keys(await getFsrsStates('u1'))).toEqual(['a']);
@@ -191,7 +199,7 @@ describe('spell mode', () => {
     );
     expect(bed.platform.kv.data.get(SPELL_MODE_KEY)).toBe('meaning');
     expect(screen.getByText('问题 z')).toBeTruthy();
-    await rate('良好');
+    await rate('熟练');
 
     expect(screen.getByText('vt. 放弃')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('spell-input'), ' Abandon. ');
@@ -239,10 +247,11 @@ describe('listen mode', () => {
     expect(speech().current?.text).toBe('问题 a');
     act(() => speech().finishCurrent());
     await settle();
-    expect(label('简单')).toBeTruthy();
+    expect(ratingButton('秒答')).toBeTruthy();
     expect(speech().current?.text).toBe('答案 a');
 
-    await press('简单');
+    fireEvent.press(ratingButton('秒答')!);
+    await settle();
     expect(speech().utterances.find((u) => u.text === '答案 a')?.state).toBe('stopped');
     expect(label('停止随身听')).toBeTruthy();
     expect(speech().current?.text).toBe('问题 b');
@@ -275,18 +284,18 @@ describe('uploads', () => {
     useAuthStore.setState({ isLoggedIn: true, user: { id: 7 } as never, token: 'tok' });
     await seedDeck('d1', { a: chinese('a'), b: chinese('b'), c: chinese('c'), d: chinese('d') });
     await open({ deckId: 'd1' });
-    await rate('良好');
+    await rate('熟练');
     act(() => bed.platform.appState.moveTo('active'));
     await settle();
     expect(syncs()).toHaveLength(0);
     act(() => bed.platform.appState.moveTo('background'));
     await settle();
     expect(syncs()).toHaveLength(1);
-    await rate('良好');
+    await rate('熟练');
     act(() => bed.platform.appState.moveTo('inactive'));
     await settle();
     expect(syncs()).toHaveLength(2);
-    await rate('良好');
+    await rate('熟练');
     await press('切换主题皮肤');
     expect(syncs()).toHaveLength(3);
   });

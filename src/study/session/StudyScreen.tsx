@@ -29,7 +29,7 @@ import { getSpellMode, getSpellTask, nextSpellMode, setSpellMode, type SpellMode
 import { LearningWait } from './learningWait';
 import { ListenRunner, type SpokenCardKey } from './listenMode';
 import { saveOwnerEdit } from './ownerEdit';
-import { SessionFlashcard } from './SessionFlashcard';
+import { Flashcard } from '../flashcard';
 import { leavesForeground, rateWithPraise, runCompletionChain } from './sessionLifecycle';
 import {
   decideSessionStart,
@@ -543,7 +543,7 @@ export function StudyScreen() {
             onRated={onRate}
           />
         ) : (
-          <SessionFlashcard
+          <Flashcard
             key={item.cardId}
             card={item.card}
             deckId={cardDeck}
