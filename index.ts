@@ -14,6 +14,9 @@ getApiConfig();
 // Stores register their session hooks as they load.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/stores');
+// Browser tests' handles, in builds made for them only.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./src/e2eHooks') as typeof import('./src/e2eHooks')).installE2eHooks();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { default: App } = require('./src/core/App') as typeof import('./src/core/App');

@@ -33,14 +33,24 @@ export function jsBytesUnder(dir: string): number {
  * so the bundler's cache is cleared: a cached transform would keep the last
  * build's address.
  */
-export async function buildWeb(outDir: string, apiBase: string, options: { quiet?: boolean } = {}): Promise<WebBuild> {
+export async function buildWeb(
+  outDir: string,
+  apiBase: string,
+  options: { quiet?: boolean; testHooks?: boolean } = {},
+): Promise<WebBuild> {
   const started = Date.now();
   const expo = join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
   const output: string[] = [];
   await new Promise<void>((done, fail) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE: apiBase },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE: apiBase,
+        EXPO_PUBLIC_E2E_HOOKS: options.testHooks ? '1' : '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (chunk: Buffer) => {

@@ -1,6 +1,7 @@
 /**
- * Start-up extras: the splash advertisement and the dashboard announcement,
- * and the public legal pages the consent sheet links to.
+ * Start-up extras: the splash advertisement, the dashboard announcement and
+ * the list of praise voice clips (none here: the app plays its built-in
+ * dings), and the public legal pages the consent sheet links to.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -18,6 +19,7 @@ export const DEFAULT_STARTUP_CONTENT: StartupContent = {
 export function registerStartupRoutes(api: FastifyInstance, content: StartupContent): void {
   api.get('/splash', async () => ({ ad: content.splashAd }));
   api.get('/announcement', async () => ({ announcement: content.announcement }));
+  api.get('/praise', async () => ({ voices: [] }));
 }
 
 function page(title: string, body: string): string {

@@ -1,0 +1,101 @@
+/**
+ * The app's main road in Chromium against the local back end: a user signs
+ * in with an SMS code, downloads a deck through the app's own download,
+ * studies it with every grade (the cards still learning come back by
+ * themselves once the page's clock reaches their time), sees the completion
+ * view, and the back end receives the ratings through /progress/sync. After a
+ * reload the ratings are still on the phone: the deck has nothing left to
+ * study.
+ */
+import type { Page } from 'playwright-core';
+
+import { startAppWorld, type AppWorld } from './support/appWorld';
+
+const DECK_ID = 'seed-politics-outline';
+const PHONE = '13800138000';
+
+let world: AppWorld;
+
+beforeEach(async () => {
+  world = await startAppWorld('study-session');
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+/** Calls one of the page's test handles; written as text, so the test's compiler leaves it alone. */
+function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
+  const argList = args.map((value) => JSON.stringify(value)).join(', ');
+  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
+}
+
+async function openSession(page: Page): Promise<void> {
+  await hooks(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID, title: '马原要点' } });
+}
+
+async function rate(page: Page, grade: string): Promise<void> {
+  await page.getByRole('button', { name: '显示答案', exact: true }).click();
+  await page.getByRole('button', { name: grade, exact: true }).click();
+}
+
+/** Waits until `check` holds, polling the test process's view of the back end. */
+async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const syncPosts = () => world.apiRequests('/progress/sync').filter((r) => r.method === 'POST');
+
+async function syncedStates(): Promise<number> {
+  return Object.values(world.backEnd.state.fsrs).reduce((n, states) => n + Object.keys(states).length, 0);
+}
+
+describe('a study session in Chromium', () => {
+  it('a signed-in user studies a downloaded deck with every grade, finishes, and keeps the ratings after a reload', async () => {
+    const { page } = world;
+    await page.clock.install();
+    await world.open();
+    await page.getByLabel('同意并继续').click();
+
+    await hooks(page, 'navigate', 'Auth');
+    await page.getByTestId('auth-phone').fill(PHONE);
+    await page.getByTestId('auth-send').click();
+    await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
+    await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(PHONE) as string);
+    await page.getByTestId('auth-login').click();
+    await page.getByTestId('auth-login').waitFor({ state: 'detached' });
+
+    await hooks(page, 'downloadDeck', DECK_ID);
+    expect(world.apiRequests(`/decks/${DECK_ID}`).length).toBeGreaterThan(0);
+    await openSession(page);
+    await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();
+    await page.getByText('马原要点', { exact: true }).waitFor();
+    await world.shot('first-card');
+
+    for (const grade of ['重来', '困难', '良好', '简单', '简单']) await rate(page, grade);
+    // The cards rated 重来, 困难 and 良好 are still learning and come back within ten minutes.
+    await page.getByText('回炉卡即将到期', { exact: true }).waitFor();
+    await world.shot('waiting');
+    await page.clock.fastForward('11:00');
+    for (let i = 0; i < 3; i += 1) await rate(page, '简单');
+
+    await page.getByText('今日已学完', { exact: true }).waitFor();
+    await page.getByText('新学 5 · 复习 3 · 熟练 6', { exact: true }).waitFor();
+    await world.shot('complete');
+    await until(() => syncPosts().length === 1, 'the upload of the ratings');
+    expect(await syncedStates()).toBe(5);
+
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => '__jadeslipE2E' in globalThis);
+    await page.getByText('该页面暂未开放').first().waitFor();
+    await openSession(page);
+    await page.getByText('已全部完成', { exact: true }).waitFor();
+    await world.shot('after-reload');
+    expect(syncPosts()).toHaveLength(1);
+    expect(world.errors).toEqual([]);
+  });
+});
