@@ -7,7 +7,6 @@ import { isNavigationReady, navigate } from './navigationRef';
 import { setRouteNameListener } from './routeReport';
 import { navigationRef, RootNavigator } from './RootNavigator';
 import { SHEET_ROUTES, STACK_ROUTES, TAB_STACKS, type MainTabName } from './routes';
-import { UNAVAILABLE_TITLE } from './UnavailableScreen';
 
 controlTestBed();
 
@@ -62,7 +61,7 @@ describe('RootNavigator', () => {
       '组队',
       '我的',
     ]);
-    expect(screen.getByText(UNAVAILABLE_TITLE)).toBeTruthy();
+    expect(screen.getAllByText('牌组商店').length).toBeGreaterThan(0);
     expect(rootRoutes()).toEqual(['Main']);
   });
 

@@ -8,6 +8,9 @@ import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { StudyScreen } from '../../study/session/StudyScreen';
 import { AuthScreen } from '../login/AuthScreen';
+import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
+import { StoreDetailScreen } from '../../store/StoreDetailScreen';
+import { StoreScreen } from '../../store/StoreScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -15,9 +18,9 @@ import type { RootRouteName, TabRouteName } from './routes';
 type Screen = ComponentType<any>;
 
 export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
-  StoreMain: unavailable('牌组', true),
-  StoreDetail: unavailable('牌组详情'),
-  SeriesDetail: unavailable('系列详情'),
+  StoreMain: StoreScreen,
+  StoreDetail: StoreDetailScreen,
+  SeriesDetail: SeriesDetailScreen,
   VocabStarmapList: unavailable('词汇星图'),
   VocabStarmap: unavailable('词汇星图'),
   VocabWord: unavailable('单词'),
