@@ -16,6 +16,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerGenerationRoutes } from './routes/generation';
 import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, type StartupContent } from './routes/misc';
 import { registerProgressRoutes } from './routes/progress';
+import { registerQuizRoutes } from './routes/quiz';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
 
 /** The path under which the API lives, as in the app's `apiBase`. */
@@ -170,6 +171,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerProgressRoutes(api, ctx);
       registerCatalogueRoutes(api, ctx);
       registerGenerationRoutes(api, ctx);
+      registerQuizRoutes(api);
       registerStartupRoutes(api, startup);
     },
     { prefix: API_PREFIX },
