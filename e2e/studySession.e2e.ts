@@ -34,9 +34,10 @@ async function openSession(page: Page): Promise<void> {
   await hooks(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID, title: '马原要点' } });
 }
 
-async function rate(page: Page, grade: string): Promise<void> {
-  await page.getByRole('button', { name: '显示答案', exact: true }).click();
-  await page.getByRole('button', { name: grade, exact: true }).click();
+/** Turns the card and presses the grade's rating button, whatever interval it shows. */
+async function rate(page: Page, grade: '生疏' | '模糊' | '熟练' | '秒答'): Promise<void> {
+  await page.getByRole('button', { name: '查看答案', exact: true }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^记忆评分：${grade}，`) }).click();
 }
 
 /** Waits until `check` holds, polling the test process's view of the back end. */
@@ -76,12 +77,12 @@ describe('a study session in Chromium', () => {
     await page.getByText('马原要点', { exact: true }).waitFor();
     await world.shot('first-card');
 
-    for (const grade of ['重来', '困难', '良好', '简单', '简单']) await rate(page, grade);
-    // The cards rated 重来, 困难 and 良好 are still learning and come back within ten minutes.
+    for (const grade of ['生疏', '模糊', '熟练', '秒答', '秒答'] as const) await rate(page, grade);
+    // The cards rated 生疏, 模糊 and 熟练 are still learning and come back within ten minutes.
     await page.getByText('回炉卡即将到期', { exact: true }).waitFor();
     await world.shot('waiting');
     await page.clock.fastForward('11:00');
-    for (let i = 0; i < 3; i += 1) await rate(page, '简单');
+    for (let i = 0; i < 3; i += 1) await rate(page, '秒答');
 
     await page.getByText('今日已学完', { exact: true }).waitFor();
     await page.getByText('新学 5 · 复习 3 · 熟练 6', { exact: true }).waitFor();
