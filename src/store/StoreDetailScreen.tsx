@@ -35,7 +35,8 @@ import {
 } from '../ui/controls';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
-import { DECK_REPORT_REASONS, DETAIL_TEXTS, isDeckOwner, storeDeckHasUpdate } from './deckDetail';
+import { hasDeckUpdate } from '../study/decks/deckList';
+import { DECK_REPORT_REASONS, DETAIL_TEXTS, isDeckOwner } from './deckDetail';
 import { useDetailFetch } from './useDetailFetch';
 
 const DETAIL_TITLE = '牌组详情';
@@ -82,6 +83,7 @@ function useDeckEntry(deckId: string) {
   return useDeckStore(
     useShallow((s) => ({
       downloaded: s.downloadedIds.includes(deckId),
+      downloadedIds: s.downloadedIds,
       versions: s.versions,
       nameOverrides: s.nameOverrides,
     })),
@@ -93,14 +95,14 @@ export function StoreDetailScreen() {
   const navigation = useNavigation() as unknown as Navigation;
   const { deckId } = useRoute().params as { deckId: string };
   const { detail, failed, retry } = useDetailFetch(deckId, fetchDeckDetail);
-  const { downloaded, versions, nameOverrides } = useDeckEntry(deckId);
+  const { downloaded, downloadedIds, versions, nameOverrides } = useDeckEntry(deckId);
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const [downloading, setDownloading] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
 
   const owner = detail ? isDeckOwner(userId, detail.owner_id) : false;
-  const updateAvailable = storeDeckHasUpdate(detail, versions, downloaded);
+  const updateAvailable = detail !== null && hasDeckUpdate(detail, versions, downloadedIds);
 
   const handleDownload = useCallback(async () => {
     if (!detail) return;

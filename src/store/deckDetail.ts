@@ -30,14 +30,3 @@ function isSet(value: unknown): value is string | number {
 export function isDeckOwner(userId: string | number | null | undefined, ownerId: Deck['owner_id']): boolean {
   return isSet(userId) && isSet(ownerId) && String(userId) === String(ownerId);
 }
-
-/** The catalogue has a version of a downloaded deck other than the one on this phone. */
-export function storeDeckHasUpdate(
-  deck: Pick<Deck, 'id' | 'version'> | null,
-  versions: Readonly<Record<string, string>>,
-  downloaded: boolean,
-): boolean {
-  if (!deck || !downloaded || !deck.version) return false;
-  const local = Object.prototype.hasOwnProperty.call(versions, deck.id) ? versions[deck.id] : '';
-  return local !== '' && local !== deck.version;
-}
