@@ -17,6 +17,7 @@ import { registerGenerationRoutes } from './routes/generation';
 import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, type StartupContent } from './routes/misc';
 import { registerProgressRoutes } from './routes/progress';
 import { registerQuizRoutes } from './routes/quiz';
+import { registerSharedRoutes } from './routes/shared';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
 
 /** The path under which the API lives, as in the app's `apiBase`. */
@@ -172,6 +173,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerCatalogueRoutes(api, ctx);
       registerGenerationRoutes(api, ctx);
       registerQuizRoutes(api);
+      registerSharedRoutes(api);
       registerStartupRoutes(api, startup);
     },
     { prefix: API_PREFIX },

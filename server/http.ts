@@ -81,3 +81,11 @@ export function objectBody(request: FastifyRequest): Record<string, unknown> {
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return reply.code(error.status).send({ ...error.extra, error: error.error });
 }
+
+/** A whole-number query parameter from 1 to `max`; absent gives `fallback`, anything else a 400. */
+export function positiveInt(value: unknown, name: string, fallback: number, max: number): number {
+  if (value === undefined) return fallback;
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new HttpError(400, `${name} 必须是 1 到 ${max} 之间的整数`);
+  return n;
+}

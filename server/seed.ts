@@ -2,10 +2,12 @@
  * The local back end's own small catalogue, written for development and
  * tests: a vocabulary deck (card ids "eng_…"), a deck whose cards carry
  * chapters, a two-deck series, a mathematics deck with TeX and an
- * Anki-style HTML deck with media served by the back end.
+ * Anki-style HTML deck with media served by the back end; a few resources
+ * of the shared market.
  */
 import type { DeckCard, DeckCardMap } from '../src/core/storage/types';
 import type { Deck, SeriesDetailRecord } from '../src/learning/catalogue/deckApi';
+import type { SharedResource } from '../src/store/shared/sharedApi';
 
 export interface SeedDeck {
   deck: Deck;
@@ -146,5 +148,71 @@ export const SEED_SERIES: Omit<SeriesDetailRecord, 'decks'>[] = [
       { key: 'late', title: '1919—1949' },
     ],
     has_starmap: false,
+  },
+];
+
+/** The shared market's resources, newest last; one taken down. */
+export const SEED_SHARED: (SharedResource & { subject: string; created_at: string })[] = [
+  {
+    id: 'shared-anki-politics',
+    kind: 'anki',
+    title: '马原核心概念 Anki 包',
+    description: '马克思主义基本原理的概念卡，附例题。',
+    fileName: 'mayuan.apkg',
+    fileSize: 2411724,
+    pageCount: 0,
+    uploader: { nickname: '政治小王' },
+    tags: ['考研', '政治', '马原'],
+    downloads: 128,
+    imports: 40,
+    status: 'active',
+    subject: 'exam',
+    created_at: '2026-02-01T08:00:00.000Z',
+  },
+  {
+    id: 'shared-pdf-english',
+    kind: 'pdf',
+    title: '考研英语阅读真题精讲',
+    description: '近十年阅读真题的长难句拆解。',
+    fileName: 'reading.pdf',
+    fileSize: 5347737,
+    pageCount: 86,
+    uploader: null,
+    tags: ['考研', '英语', '阅读', '真题'],
+    downloads: 342,
+    imports: 12,
+    status: 'active',
+    subject: 'languages_english_exam',
+    created_at: '2026-02-10T08:00:00.000Z',
+  },
+  {
+    id: 'shared-anki-law',
+    kind: 'anki',
+    title: '刑法分则罪名速记',
+    description: '',
+    fileName: 'xingfa.apkg',
+    fileSize: 734003,
+    uploader: { nickname: '法考人' },
+    tags: ['法考', '刑法'],
+    downloads: 56,
+    imports: 30,
+    status: 'active',
+    subject: 'law',
+    created_at: '2026-02-20T08:00:00.000Z',
+  },
+  {
+    id: 'shared-taken-down',
+    kind: 'pdf',
+    title: '已下架的讲义',
+    description: '',
+    fileName: 'gone.pdf',
+    fileSize: 1024,
+    pageCount: 3,
+    tags: ['考研'],
+    downloads: 0,
+    imports: 0,
+    status: 'removed',
+    subject: 'exam',
+    created_at: '2026-02-25T08:00:00.000Z',
   },
 ];

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeckCard } from '../../src/core/storage/types';
 import type { Deck, Series } from '../../src/learning/catalogue/deckApi';
 import { DEFAULT_CATEGORIES } from '../../src/learning/catalogue/deckTitles';
-import { HttpError, objectBody, userKey, type RouteContext } from '../http';
+import { HttpError, objectBody, positiveInt, userKey, type RouteContext } from '../http';
 import { SEED_MEDIA, SEED_SERIES, seedDecks, type SeedDeck } from '../seed';
 
 const MAX_PAGE_SIZE = 500;
@@ -16,13 +16,6 @@ const CARD_TEXT_MAX = 20000;
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
-function positiveInt(value: unknown, name: string, fallback: number, max: number): number {
-  if (value === undefined) return fallback;
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new HttpError(400, `${name} 必须是 1 到 ${max} 之间的整数`);
-  return n;
 }
 
 function nextVersion(version: string): string {
