@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 
 import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
+import { DeckCardsScreen } from '../../study/deckCards/DeckCardsScreen';
+import { StudyDecksScreen } from '../../study/decks/StudyDecksScreen';
 import { StudyScreen } from '../../study/session/StudyScreen';
 import { AuthScreen } from '../login/AuthScreen';
 import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
@@ -28,10 +30,10 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   SharedDetail: unavailable('共享资源'),
   ShareUpload: unavailable('分享牌组'),
   MyShares: unavailable('我的分享'),
-  StudyDecks: unavailable('学习', true),
+  StudyDecks: StudyDecksScreen,
   StudySession: StudyScreen,
   Quiz: QuizScreen,
-  DeckCards: unavailable('浏览卡片'),
+  DeckCards: DeckCardsScreen,
   CardShare: CardShareScreen,
   Upload: unavailable('AI 制卡'),
   Chat: unavailable('AI 助教'),
