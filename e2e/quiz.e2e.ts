@@ -1,139 +1,126 @@
 /**
- * The quiz in Chromium against the local back end: a deck downloaded from the
- * back end's catalogue and studied in the study session, a quiz over it with
- * the back end's distractors answered to its result, and "错题回炉" putting
- * the wrongly answered cards back into review.
- *
- * No built screen leads to the quiz yet, so the page runs the app's navigator
- * from a bundle of its own (`support/appProbe.tsx`), whose hook starts a local
- * guest, downloads the deck and opens routes; everything else is done by
- * clicking, and the review states are read back from the app's local store.
+ * The quiz in Chromium against the local back end: a signed-in user downloads
+ * a deck from its store page, studies every card once in the study session,
+ * takes the quiz from the same page (the back end supplying distractors) and
+ * answers it to its result; "错题回炉" then puts the two wrongly answered
+ * cards back into review: the next session asks exactly those two once the
+ * relearning step of ten minutes has passed on the page's clock.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { createBackEnd, type BackEnd } from '../server/app';
 import { seedDecks } from '../server/seed';
-import { readBuildInfo } from './support/appWorld';
-import { launchChromium } from './support/chromium';
-import { startAppProbeSite } from './support/appProbeSite';
-import { SCREENSHOTS } from './support/paths';
-import type { StaticSite } from './support/staticServer';
+import { startAppWorld, type AppWorld } from './support/appWorld';
 
 const DECK_ID = 'seed-politics-outline';
+const PHONE = '13800138000';
 const deck = seedDecks(() => '').find((d) => d.deck.id === DECK_ID)!;
-/** Each card's answer by its front (the deck's fronts and backs are plain one-line text). */
+const CARD_COUNT = Object.keys(deck.cards).length;
+/** Each card's answer by its front (this deck's sides are plain one-line text). */
 const answerOf = new Map(Object.values(deck.cards).map((c) => [c.front as string, c.back as string]));
 
-let backEnd: BackEnd;
-let site: StaticSite;
-let browser: Browser;
-let page: Page;
-const errors: string[] = [];
-let shots = 0;
+let world: AppWorld;
 
-async function shot(step: string) {
-  shots += 1;
-  await page.screenshot({ path: join(SCREENSHOTS, 'quiz', `${String(shots).padStart(2, '0')}-${step}.png`) });
-}
-
-/** Runs an async body in the page against the probe's hook (`jadeslipApp`); given as text, see webAdapters.e2e.ts. */
-function inPage<T>(body: string): Promise<T> {
-  return page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
-}
-
-beforeAll(async () => {
-  mkdirSync(join(SCREENSHOTS, 'quiz'), { recursive: true });
-  const build = readBuildInfo();
-  backEnd = createBackEnd({ onCode: () => undefined });
-  await backEnd.listen(build.apiPort);
-  site = await startAppProbeSite(build.apiBase);
-  browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  // A failed load is told by its answer below, with its address.
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
-  });
-  page.on('response', (response) => {
-    // The local back end keeps no praise clips; the app passes over their list's 404.
-    if (response.status() >= 400 && !response.url().endsWith('/api/praise')) errors.push(`${response.status()} ${response.url()}`);
-  });
-  await page.goto(`${site.origin}/`, { waitUntil: 'load' });
-}, 240000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await backEnd?.close();
+beforeEach(async () => {
+  world = await startAppWorld('quiz');
 });
 
-/** The option of the question on screen whose text is (or is not) the answer. */
-async function option(right: boolean) {
-  const stem = (await page.locator('text=/？$/ >> visible=true').first().textContent()) ?? '';
-  const answer = answerOf.get(stem.trim());
-  if (!answer) throw new Error(`no answer known for the stem "${stem}"`);
-  const options = page.locator('[aria-label^="选项 "]');
+afterEach(async () => {
+  await world.close();
+});
+
+/** Calls one of the page's test handles; written as text, so the test's compiler leaves it alone. */
+function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
+  const argList = args.map((value) => JSON.stringify(value)).join(', ');
+  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
+}
+
+async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  await hooks(page, 'navigate', 'Auth');
+  await page.getByTestId('auth-phone').fill(PHONE);
+  await page.getByTestId('auth-send').click();
+  await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
+  await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(PHONE) as string);
+  await page.getByTestId('auth-login').click();
+  await page.getByTestId('auth-login').waitFor({ state: 'detached' });
+}
+
+async function rateEasy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '查看答案', exact: true }).first().click();
+  await page.getByRole('button', { name: /^记忆评分：秒答，/ }).click();
+}
+
+/** The stem on screen and its option that is (or is not) the answer. */
+async function option(page: Page, right: boolean) {
+  const options = page.locator('[aria-label^="选项 "]:visible');
   await options.first().waitFor();
   const labels = await options.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-  const index = labels.findIndex((label) => label.endsWith(`：${answer}`) === right);
-  return { stem: stem.trim(), target: options.nth(index) };
+  const stems = await page.locator('text=/？$/ >> visible=true').allTextContents();
+  const stem = stems.map((s) => s.trim()).find((s) => answerOf.has(s));
+  if (!stem) throw new Error(`no known stem among ${JSON.stringify(stems)}`);
+  const index = labels.findIndex((label) => label.endsWith(`：${answerOf.get(stem)}`) === right);
+  return { stem, target: options.nth(index) };
 }
 
 describe('the quiz in Chromium', () => {
-  it('quizzes a studied deck and sends the wrong answers back to review', async () => {
-    await inPage(`jadeslipApp.startGuest('guest-e2e');`);
-    await inPage(`await jadeslipApp.download('${DECK_ID}');`);
-    const cardCount = Object.keys(deck.cards).length;
+  it('quizzes a studied deck to its result and sends the wrong answers back to review', async () => {
+    const { page } = world;
+    await page.clock.install();
+    await world.open();
+    await page.getByLabel('同意并继续').click();
+    await signIn(page);
 
-    // Study every card once, each rated 简单.
-    await inPage(`jadeslipApp.open('StudyTab', 'StudySession', { deckId: '${DECK_ID}' });`);
-    for (let i = 0; i < cardCount; i += 1) {
-      await page.getByTestId('flashcard-turn').click();
-      await page.getByTestId('rate-4').click();
-    }
-    await page.getByText('今日已学完').waitFor();
-    const studied = await inPage<Record<string, { reps: number; due: string }>>('return jadeslipApp.states();');
-    expect(Object.values(studied).filter((s) => s.reps > 0)).toHaveLength(cardCount);
+    await hooks(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
+    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByRole('button', { name: '开始学习', exact: true }).click();
+    for (let i = 0; i < CARD_COUNT; i += 1) await rateEasy(page);
+    await page.getByText('今日已学完', { exact: true }).waitFor();
 
-    await inPage(`jadeslipApp.open('StudyTab', 'Quiz', { deckId: '${DECK_ID}', title: '马原随堂测' });`);
-    await page.getByText(`第 1 / ${cardCount} 题`).waitFor();
-    expect(backEnd.requests.filter((r) => r.method === 'POST' && r.url === '/api/quiz/distractors')).toHaveLength(1);
-    await shot('first-question');
+    await hooks(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
+    await page.getByRole('button', { name: '随堂测', exact: true }).click();
+    await page.getByText(`第 1 / ${CARD_COUNT} 题`).waitFor();
+    expect(world.apiRequests('/quiz/distractors').filter((r) => r.method === 'POST')).toHaveLength(1);
+    await world.shot('first-question');
 
     // The first two answered wrongly, the rest right.
     const wrong: string[] = [];
-    for (let i = 0; i < cardCount; i += 1) {
-      const { stem, target } = await option(i >= 2);
+    for (let i = 0; i < CARD_COUNT; i += 1) {
+      const { stem, target } = await option(page, i >= 2);
       if (i < 2) wrong.push(stem);
       await target.click();
-      await page.getByText(i === cardCount - 1 ? '查看结果' : '下一题', { exact: true }).click();
+      await page.getByRole('button', { name: i === CARD_COUNT - 1 ? '查看结果' : '下一题', exact: true }).click();
     }
-    await page.getByText('测试结果').waitFor();
-    await page.getByText(`正确率 ${Math.round(((cardCount - 2) / cardCount) * 100)}%`).waitFor();
-    await page.getByText('错题（2）').waitFor();
-    await shot('result');
+    await page.getByText('测试结果', { exact: true }).waitFor();
+    await page.getByText(`正确率 ${Math.round(((CARD_COUNT - 2) / CARD_COUNT) * 100)}%`).waitFor();
+    await page.getByText('错题（2）', { exact: true }).waitFor();
+    for (const stem of wrong) await page.getByText(`· ${stem}`, { exact: true }).waitFor();
+    await world.shot('result');
 
-    await page.getByText('错题回炉（2 张排回复习）').click();
-    await page.getByText('已把 2 张错题卡排回复习队列').waitFor();
-    await page.getByText('已回炉 ✓').waitFor();
-    await shot('recycled');
+    await page.getByRole('button', { name: '错题回炉（2 张排回复习）', exact: true }).click();
+    await page.getByText('已把 2 张错题卡排回复习队列', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '已回炉 ✓', exact: true }).waitFor();
+    await world.shot('recycled');
 
-    const states = await inPage<Record<string, { reps: number; state: number; due: string }>>('return jadeslipApp.states();');
-    const now = Date.now();
-    const idOf = new Map(Object.values(deck.cards).map((c) => [c.front as string, c.card_id]));
-    for (const stem of wrong) {
-      const state = states[idOf.get(stem)!];
-      // Rated again: relearning, due within the relearning step instead of days ahead.
-      expect(state).toMatchObject({ reps: 2, state: 3 });
-      expect(Date.parse(state.due) - now).toBeLessThanOrEqual(10 * 60000);
-      expect(Date.parse(studied[idOf.get(stem)!].due) - now).toBeGreaterThan(24 * 3600000);
+    // Back in review: the deck's next session waits for them, then asks those two alone.
+    await hooks(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID } });
+    await page.locator('text="回炉卡即将到期" >> visible=true').first().waitFor();
+    await page.clock.fastForward('11:00');
+    const asked: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      await page.locator(`[aria-label="学习进度，第 ${i + 1} 张，共 2 张"]:visible`).first().waitFor();
+      const fronts = await page.locator('text=/？$/ >> visible=true').allTextContents();
+      asked.push(...fronts.map((s) => s.trim()).filter((s) => answerOf.has(s)).slice(0, 1));
+      await rateEasy(page);
     }
-    const rightIds = [...idOf.entries()].filter(([stem]) => !wrong.includes(stem)).map(([, id]) => id);
-    expect(rightIds.map((id) => states[id].reps)).toEqual(rightIds.map(() => 1));
-    expect(errors).toEqual([]);
+    expect(asked.sort()).toEqual([...wrong].sort());
+    await page.locator('text="今日已学完" >> visible=true').first().waitFor();
+    expect(world.errors).toEqual([]);
   });
 });
