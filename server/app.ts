@@ -18,6 +18,7 @@ import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, typ
 import { registerProgressRoutes } from './routes/progress';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerSharedRoutes } from './routes/shared';
+import { registerVocabRoutes } from './routes/vocab';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
 
 /** The path under which the API lives, as in the app's `apiBase`. */
@@ -175,6 +176,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerQuizRoutes(api);
       registerSharedRoutes(api);
       registerStartupRoutes(api, startup);
+      registerVocabRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

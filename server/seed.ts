@@ -216,3 +216,20 @@ export const SEED_SHARED: (SharedResource & { subject: string; created_at: strin
     created_at: '2026-02-25T08:00:00.000Z',
   },
 ];
+
+/**
+ * A user's own deck of `count` numbered cards over ten chapters, with a tag
+ * per card: for trying the card list and its search against a large deck.
+ */
+export function bulkOwnDeck(id: string, title: string, ownerId: number | string, count: number): SeedDeck {
+  const cards: DeckCard[] = [];
+  for (let n = 1; n <= count; n += 1) {
+    cards.push(
+      card(`${id}-${n}`, `第 ${n} 张卡片的问题：概念 ${n % 97} 与概念 ${(n * 7) % 89} 的区别`, `第 ${n} 张卡片的答案`, {
+        chapter: `第 ${Math.ceil((n * 10) / count)} 部分`,
+        tags: [`标签${n % 13}`],
+      }),
+    );
+  }
+  return deck({ id, title, subject: 'custom', owner_id: ownerId }, cards);
+}

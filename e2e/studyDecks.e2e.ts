@@ -1,0 +1,100 @@
+/**
+ * The study tab in Chromium against the local back end: a signed-in user
+ * downloads a deck with chapters and a deck of 5,000 cards of their own, sees
+ * both listed with their counts, starts a chapter session through the deck's
+ * chapter picker, and searches the large deck's card list as they type.
+ */
+import type { Page } from 'playwright-core';
+
+import { bulkOwnDeck } from '../server/seed';
+import { startAppWorld, type AppWorld } from './support/appWorld';
+
+const PHONE = '13800138001';
+const CHAPTERS_DECK = 'seed-politics-outline';
+const BIG_DECK = 'e2e-bulk-deck';
+const BIG_TITLE = '五千张自测';
+const BIG_COUNT = 5000;
+
+let world: AppWorld;
+
+beforeEach(async () => {
+  world = await startAppWorld('study-decks');
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
+  const argList = args.map((value) => JSON.stringify(value)).join(', ');
+  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
+}
+
+async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('同意并继续').click();
+  await hooks(page, 'navigate', 'Auth');
+  await page.getByTestId('auth-phone').fill(PHONE);
+  await page.getByTestId('auth-send').click();
+  await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
+  await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(PHONE) as string);
+  await page.getByTestId('auth-login').click();
+  await page.getByTestId('auth-login').waitFor({ state: 'detached' });
+}
+
+describe('the study tab in Chromium', () => {
+  it('lists the downloaded decks with counts, starts a chapter session, and filters 5,000 cards as the user types', async () => {
+    const { page } = world;
+    // The deck is the next account's own, in the catalogue it loads at sign-in.
+    const ownerId = world.backEnd.state.nextAccountId;
+    world.backEnd.state.userDecks[BIG_DECK] = bulkOwnDeck(BIG_DECK, BIG_TITLE, ownerId, BIG_COUNT);
+    await world.open();
+    await signIn(page);
+    expect(Object.values(world.backEnd.state.users).find((u) => u.phone === PHONE)?.id).toBe(ownerId);
+
+    await hooks(page, 'downloadDeck', CHAPTERS_DECK);
+    await hooks(page, 'downloadDeck', BIG_DECK);
+    await hooks(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
+
+    await page.getByLabel('学习牌组 考研政治 · 马原要点').waitFor();
+    await page.getByText('待复习 0 · 新卡 5 · 共 5', { exact: true }).waitFor();
+    await page.getByText(`待复习 0 · 新卡 ${BIG_COUNT} · 共 ${BIG_COUNT}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: `学习牌组 ${BIG_TITLE}` }).getByText('自制', { exact: true }).waitFor();
+    await page.getByText('已点亮 0 / 6 词', { exact: true }).waitFor();
+    await world.shot('deck-list');
+
+    await page.getByLabel('学习牌组 考研政治 · 马原要点').click();
+    await page.getByText('全部卡片', { exact: true }).waitFor();
+    await world.shot('chapter-picker');
+    await page.getByLabel('学习第二章 实践与认识，待复习 0，新卡 2，共 2 张').click();
+    await page.getByLabel('学习进度，第 1 张，共 2 张').waitFor();
+    await page.getByText('实践的基本特征有哪些？').first().waitFor();
+    await world.shot('chapter-session');
+
+    await hooks(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
+    // The session stays mounted below; the list on top is the last one drawn.
+    await page.getByLabel(`浏览牌组 ${BIG_TITLE} 的全部卡片`).last().click();
+    await page.getByText(`共 ${BIG_COUNT} 张`, { exact: true }).waitFor();
+    await page.getByText('第 1 部分', { exact: true }).first().waitFor();
+
+    const search = page.getByLabel('搜索卡片内容 / 标签');
+    const started = Date.now();
+    await search.pressSequentially('第 4321 张', { delay: 30 });
+    await page.getByText(`命中 1 / ${BIG_COUNT} 张`, { exact: true }).waitFor();
+    console.log(`[e2e] typing "第 4321 张" into a ${BIG_COUNT}-card search, to its one hit: ${Date.now() - started} ms`);
+    await page.getByText(/^第 4321 张卡片的问题/).waitFor();
+    expect(await page.getByText('第 1 部分', { exact: true }).count()).toBe(0);
+    await world.shot('search');
+
+    await search.fill('标签12');
+    await page.getByText(`命中 384 / ${BIG_COUNT} 张`, { exact: true }).waitFor();
+    expect(world.errors).toEqual([]);
+  });
+});
