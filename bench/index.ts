@@ -3,12 +3,14 @@ import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
+import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
 
 async function main(): Promise<void> {
   await runLocalStoreBench();
   await runLearningBench();
   await runStudySessionBench();
+  await runStudyDecksBench();
   await runCardTextBench();
   await runCardContentBench();
 }
