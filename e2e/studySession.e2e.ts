@@ -92,7 +92,8 @@ describe('a study session in Chromium', () => {
 
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => '__jadeslipE2E' in globalThis);
-    await page.getByText('该页面暂未开放').first().waitFor();
+    // The tab bar shows once the session has started and the navigator is up.
+    await page.getByRole('button', { name: '学习', exact: true }).first().waitFor();
     await openSession(page);
     await page.getByText('已全部完成', { exact: true }).waitFor();
     await world.shot('after-reload');
