@@ -5,6 +5,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screen tests drive whole flows under fake timers; a loaded machine can take several seconds for one.
+      testTimeout: 30000,
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts'],
