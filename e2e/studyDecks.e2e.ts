@@ -68,6 +68,8 @@ describe('the study tab in Chromium', () => {
     await page.getByText(`待复习 0 · 新卡 ${BIG_COUNT} · 共 ${BIG_COUNT}`, { exact: true }).waitFor();
     await page.getByRole('button', { name: `学习牌组 ${BIG_TITLE}` }).getByText('自制', { exact: true }).waitFor();
     await page.getByText('已点亮 0 / 6 词', { exact: true }).waitFor();
+    // Let the entries finish fading in before the picture.
+    await page.waitForTimeout(800);
     await world.shot('deck-list');
 
     await page.getByLabel('学习牌组 考研政治 · 马原要点').click();

@@ -140,6 +140,28 @@ describe('the study decks list', () => {
   });
 });
 
+describe('a series entry', () => {
+  it('studies the whole series on a tap, and a long press unloads every listed chapter', async () => {
+    catalogue([deck('a', { series_id: 's1' }), deck('b'), deck('c', { series_id: 's1' })], ['a', 'b', 'c']);
+    for (const id of ['a', 'b', 'c']) await seedDeck(id, cards(`${id}1`));
+    await open();
+    const label = '牌组套 政治精讲，已下载 2 章，共 5 章';
+    await press(label);
+    expect(current()).toMatchObject({ name: 'StudySession', params: { mode: 'series', seriesId: 's1', title: '政治精讲' } });
+    act(() => navigationRef.goBack());
+    await settle();
+    await longPress(label);
+    expect(alerts().last).toMatchObject({
+      title: '卸载牌组套',
+      message: '确定卸载「政治精讲」已下载的 2 章？卡片将从本机移除，学习进度会保留，可随时重新下载。',
+    });
+    act(() => alerts().press('卸载'));
+    await settle();
+    expect(useDeckStore.getState().downloadedIds).toEqual(['b']);
+    expect(screen.queryByLabelText(label)).toBeNull();
+  });
+});
+
 describe('updates, renames and unloads', () => {
   it('updates one deck at a time and says how it went', async () => {
     catalogue([deck('d1', { version: 'v2' }), deck('d2', { version: 'v2' })], ['d1', 'd2'], { d1: 'v1', d2: 'v1' });
