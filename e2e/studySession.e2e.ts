@@ -10,6 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppWorld, type AppWorld } from './support/appWorld';
+import { signInWithSmsCode, until } from './support/roads';
 
 const DECK_ID = 'seed-politics-outline';
 const PHONE = '13800138000';
@@ -40,15 +41,6 @@ async function rate(page: Page, grade: '生疏' | '模糊' | '熟练' | '秒答'
   await page.getByRole('button', { name: new RegExp(`^记忆评分：${grade}，`) }).click();
 }
 
-/** Waits until `check` holds, polling the test process's view of the back end. */
-async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const syncPosts = () => world.apiRequests('/progress/sync').filter((r) => r.method === 'POST');
 
 async function syncedStates(): Promise<number> {
@@ -62,13 +54,7 @@ describe('a study session in Chromium', () => {
     await world.open();
     await page.getByLabel('同意并继续').click();
 
-    await hooks(page, 'navigate', 'Auth');
-    await page.getByTestId('auth-phone').fill(PHONE);
-    await page.getByTestId('auth-send').click();
-    await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
-    await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(PHONE) as string);
-    await page.getByTestId('auth-login').click();
-    await page.getByTestId('auth-login').waitFor({ state: 'detached' });
+    await signInWithSmsCode(world, PHONE);
 
     await hooks(page, 'downloadDeck', DECK_ID);
     expect(world.apiRequests(`/decks/${DECK_ID}`).length).toBeGreaterThan(0);
