@@ -2,8 +2,8 @@
  * The road of a new user in Chromium against the local back end: the first
  * start with the consent sheet, the store listing the back end's catalogue,
  * a search that narrows it, the deck's detail downloading it, "开始学习"
- * opening the session, every card rated, and after a reload the deck still
- * downloaded and studied. A login afterwards carries the guest's ratings into
+ * opening the session, every card rated, the study tab's counts, and after a
+ * reload the deck still downloaded and studied. A login afterwards carries the guest's ratings into
  * the account: the back end receives them through /progress/sync.
  */
 import type { Page } from 'playwright-core';
@@ -79,7 +79,16 @@ describe('a new user in Chromium', () => {
     // A guest uploads nothing.
     expect(world.apiRequests('/progress/sync').filter((r) => r.method === 'POST')).toEqual([]);
 
+    // The study tab lists the deck with its new counts: nothing due, no new card left.
+    const counts = page.getByText('待复习 0 · 新卡 0 · 共 5', { exact: true });
+    await button(page, '学习').first().click();
+    await counts.waitFor();
+    await settledShot('study-tab');
+
     await page.reload({ waitUntil: 'load' });
+    await button(page, '学习').first().click();
+    await counts.waitFor();
+    await button(page, '牌组').first().click();
     await button(page, DECK_TITLE).click();
     await button(page, '开始学习').click();
     await page.getByText('已全部完成', { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../core/navigation';
+import { activateStorageSubject } from '../core/scope/storageScope';
 import { useAuthStore } from '../core/session/authStore';
 import { addDownloadedDeck, getDownloadedDecks, setDeckCards } from '../core/storage';
 import { useDeckStore } from '../learning/catalogue';
@@ -145,6 +146,48 @@ describe('StoreDetailScreen', () => {
     act(() => bed.platform.alerts.press('永久删除'));
     await settle();
     expect(currentRoute()?.name).toBe('StoreMain');
+  });
+
+  it('renames on this device only for a non-owner: the bar and cover change, the seal and the session keep the catalogue title', async () => {
+    await setDeckCards('d1', cards('c1'), 'u1');
+    await addDownloadedDeck('d1', 'u1');
+    await openDetail(deck('d1', { title: '法考刑法', subject: 'misc', owner_id: 42 }));
+    expect(screen.getByText('仅本机生效')).toBeTruthy();
+    fireEvent.press(screen.getByText('重命名'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('牌组名称输入框'), '  我的刑法  ');
+    await press('保存');
+    expect(toastText()).toBe('已重命名（仅本机生效）');
+    expect(screen.getAllByText('我的刑法')).toHaveLength(2);
+    expect(screen.getByText('法')).toBeTruthy();
+    await press('开始学习');
+    expect(currentRoute()).toMatchObject({ name: 'StudySession', params: { deckId: 'd1', title: '法考刑法' } });
+  });
+
+  it('renames the owner’s deck on the server; a refused rename keeps the dialog open', async () => {
+    activateStorageSubject('42', 'account');
+    signIn(42);
+    const sent: unknown[] = [];
+    store.mock
+      .onPatch('/decks/d1')
+      .replyOnce(500, {})
+      .onPatch('/decks/d1')
+      .reply((config) => {
+        sent.push(JSON.parse(config.data));
+        return [200, { title: '新名字' }];
+      });
+    await openDetail();
+    expect(screen.getByText('同步更新云端')).toBeTruthy();
+    fireEvent.press(screen.getByText('重命名'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('牌组名称输入框'), '新名字');
+    await press('保存');
+    expect(toastText()).toBe('云端改名失败，请检查网络后重试');
+    expect(screen.getByLabelText('牌组名称输入框')).toBeTruthy();
+    await press('保存');
+    expect(sent).toEqual([{ title: '新名字' }]);
+    expect(toastText()).toBe('已重命名并同步云端');
+    expect(screen.getAllByText('新名字').length).toBeGreaterThan(0);
   });
 
   it('shows the error panel when the detail cannot be fetched, and fetches again on retry', async () => {

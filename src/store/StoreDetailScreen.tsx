@@ -36,6 +36,7 @@ import {
 import type { ThemeTokens } from '../ui/theme/types';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
 import { hasDeckUpdate } from '../study/decks/deckList';
+import { RenameDeckModal } from '../study/dialogs';
 import { DECK_REPORT_REASONS, DETAIL_TEXTS, isDeckOwner } from './deckDetail';
 import { useDetailFetch } from './useDetailFetch';
 
@@ -94,12 +95,13 @@ export function StoreDetailScreen() {
   const styles = useThemedStyles(makeStyles, 'StoreDetailScreen');
   const navigation = useNavigation() as unknown as Navigation;
   const { deckId } = useRoute().params as { deckId: string };
-  const { detail, failed, retry } = useDetailFetch(deckId, fetchDeckDetail);
+  const { detail, failed, retry, update } = useDetailFetch(deckId, fetchDeckDetail);
   const { downloaded, downloadedIds, versions, nameOverrides } = useDeckEntry(deckId);
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const [downloading, setDownloading] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
+  const [renameOpen, setRenameOpen] = useState(false);
 
   const owner = detail ? isDeckOwner(userId, detail.owner_id) : false;
   const updateAvailable = detail !== null && hasDeckUpdate(detail, versions, downloadedIds);
@@ -131,6 +133,26 @@ export function StoreDetailScreen() {
       .catch(() => undefined);
     toast.info(DETAIL_TEXTS.CARDS_MISSING);
   }, [detail, navigation]);
+
+  const saveRename = useCallback(
+    async (newTitle: string) => {
+      if (!detail) return false;
+      try {
+        const where = await useDeckStore.getState().renameDeckTitle(detail, newTitle);
+        if (where === 'cloud') {
+          update((d) => ({ ...d, title: newTitle.trim() }));
+          toast.success(DETAIL_TEXTS.RENAMED_CLOUD);
+        } else {
+          toast.success(DETAIL_TEXTS.RENAMED_LOCAL);
+        }
+        return true;
+      } catch {
+        toast.error(DETAIL_TEXTS.RENAME_FAILED);
+        return false;
+      }
+    },
+    [detail, update],
+  );
 
   const submitReport = useCallback(
     async (reason: string) => {
@@ -224,6 +246,8 @@ export function StoreDetailScreen() {
               <MenuRow.Divider />
             </>
           ) : null}
+          <MenuRow title="重命名" hint={owner ? '同步更新云端' : '仅本机生效'} onPress={() => setRenameOpen(true)} />
+          <MenuRow.Divider />
           <MenuRow title="举报该牌组" onPress={() => setReportOpen(true)} />
         </ScreenCard>
         {owner ? (
@@ -246,6 +270,13 @@ export function StoreDetailScreen() {
           label,
           onPress: () => void submitReport(reason),
         }))}
+      />
+      <RenameDeckModal
+        visible={renameOpen}
+        currentTitle={shownTitle}
+        localOnly={!owner}
+        onSave={saveRename}
+        onClose={() => setRenameOpen(false)}
       />
       <StickyFooter style={styles.footer}>
         {updateAvailable ? (

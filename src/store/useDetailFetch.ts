@@ -4,6 +4,8 @@ export interface DetailFetch<T> {
   detail: T | null;
   failed: boolean;
   retry(): void;
+  /** Changes the shown record in place (after a change the back end accepted). */
+  update(change: (detail: T) => T): void;
 }
 
 interface Outcome<T> {
@@ -37,10 +39,14 @@ export function useDetailFetch<T>(id: string, fetcher: (id: string) => Promise<T
     };
   }, [id, key, fetcher, keepShown]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const update = useCallback((change: (detail: T) => T) => {
+    setOutcome((prev) => (prev && prev.detail !== null ? { ...prev, detail: change(prev.detail) } : prev));
+  }, []);
   const current = outcome !== null && outcome.key === key;
   return {
     detail: current || keepShown ? (outcome?.detail ?? null) : null,
     failed: current && outcome.failed,
     retry,
+    update,
   };
 }
