@@ -47,6 +47,8 @@ export interface RequestLogEntry {
   /** Path and query as sent. */
   url: string;
   at: number;
+  /** The Authorization header as sent (kept in memory only, for tests). */
+  authorization?: string;
 }
 
 export interface BackEnd {
@@ -132,7 +134,8 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   };
 
   app.addHook('onRequest', async (request) => {
-    requests.push({ method: request.method, url: request.url, at: now() });
+    const { authorization } = request.headers;
+    requests.push({ method: request.method, url: request.url, at: now(), ...(authorization ? { authorization } : {}) });
   });
 
   void app.register(cors, {

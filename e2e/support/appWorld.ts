@@ -28,6 +28,8 @@ export function readBuildInfo(): E2eBuildInfo {
 
 export interface AppWorld {
   readonly backEnd: BackEnd;
+  /** The back end's origin (its API is under /api). */
+  readonly apiOrigin: string;
   readonly site: StaticSite;
   readonly browser: Browser;
   readonly context: BrowserContext;
@@ -54,7 +56,7 @@ const HARMLESS_CONSOLE = [/Download the React DevTools/i];
 export async function startAppWorld(name: string, options: AppWorldOptions = {}): Promise<AppWorld> {
   const build = readBuildInfo();
   const backEnd = createBackEnd({ onCode: () => undefined, ...options.backEnd });
-  await backEnd.listen(build.apiPort);
+  const apiOrigin = await backEnd.listen(build.apiPort);
   const site = await startStaticServer({ root: build.dir });
   const browser = await launchChromium();
   const context = await browser.newContext({
@@ -77,6 +79,7 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
 
   return {
     backEnd,
+    apiOrigin,
     site,
     browser,
     context,
