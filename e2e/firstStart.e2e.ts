@@ -5,41 +5,13 @@
  * reload; "不同意" asks whether to quit and "再想想" returns to the sheet.
  */
 import { startAppWorld, type AppWorld } from './support/appWorld';
-
-const TABS = ['牌组', '学习', '统计', '组队', '我的'];
+import { selectedTab, TAB_LABELS, tabsInOrder } from './support/tabs';
 
 let world: AppWorld;
 
 afterEach(async () => {
   await world?.close();
 });
-
-/** The tab buttons' labels from left to right. */
-async function tabsInOrder(): Promise<string[]> {
-  const found: { label: string; x: number }[] = [];
-  for (const label of TABS) {
-    const box = await world.page.getByRole('button', { name: label, exact: true }).boundingBox();
-    if (box) found.push({ label, x: box.x });
-  }
-  return found.sort((a, b) => a.x - b.x).map((t) => t.label);
-}
-
-/** The tab whose pill is lit, once the pills have settled (one fully lit, the others dark). */
-async function selectedTab(): Promise<string | null> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const lit: string[] = [];
-    let settled = true;
-    for (const label of TABS) {
-      const pill = world.page.getByRole('button', { name: label, exact: true }).locator('[data-testid^="tab-pill-"]');
-      const opacity = Number(await pill.evaluate((e) => getComputedStyle(e).opacity));
-      if (opacity > 0.99) lit.push(label);
-      else if (opacity > 0.01) settled = false;
-    }
-    if (settled && lit.length === 1) return lit[0];
-    await world.page.waitForTimeout(100);
-  }
-  return null;
-}
 
 describe('first start in Chromium', () => {
   it('shows only the consent sheet and sends nothing until the user agrees; then the tabs in order', async () => {
@@ -58,13 +30,13 @@ describe('first start in Chromium', () => {
 
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByRole('button', { name: '我的', exact: true }).waitFor();
-    await expect(tabsInOrder()).resolves.toEqual(TABS);
-    await expect(selectedTab()).resolves.toBe('牌组');
+    await expect(tabsInOrder(page)).resolves.toEqual([...TAB_LABELS]);
+    await expect(selectedTab(page)).resolves.toBe('牌组');
     await world.shot('tabs-after-consent');
     await expect(page.getByText('隐私政策提示').count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: '学习', exact: true }).click();
-    await expect(selectedTab()).resolves.toBe('学习');
+    await expect(selectedTab(page)).resolves.toBe('学习');
     await world.shot('study-tab');
 
     // The consent is the device's: a reload goes straight to the tabs.

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { seedDecks } from '../server/seed';
 import { startAppWorld, type AppWorld } from './support/appWorld';
+import { callHook } from './support/roads';
 
 const DECK_ID = 'seed-politics-outline';
 const PHONE = '13800138000';
@@ -28,12 +29,6 @@ afterEach(async () => {
   await world.close();
 });
 
-/** Calls one of the page's test handles; written as text, so the test's compiler leaves it alone. */
-function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
-  const argList = args.map((value) => JSON.stringify(value)).join(', ');
-  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
-}
-
 async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -43,7 +38,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 15000): Pro
 }
 
 async function signIn(page: Page): Promise<void> {
-  await hooks(page, 'navigate', 'Auth');
+  await callHook(page, 'navigate', 'Auth');
   await page.getByTestId('auth-phone').fill(PHONE);
   await page.getByTestId('auth-send').click();
   await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
@@ -77,13 +72,13 @@ describe('the quiz in Chromium', () => {
     await page.getByLabel('同意并继续').click();
     await signIn(page);
 
-    await hooks(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
+    await callHook(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
     await page.getByRole('button', { name: '下载', exact: true }).click();
     await page.getByRole('button', { name: '开始学习', exact: true }).click();
     for (let i = 0; i < CARD_COUNT; i += 1) await rateEasy(page);
     await page.getByText('今日已学完', { exact: true }).waitFor();
 
-    await hooks(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
+    await callHook(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
     await page.getByRole('button', { name: '随堂测', exact: true }).click();
     await page.getByText(`第 1 / ${CARD_COUNT} 题`).waitFor();
     expect(world.apiRequests('/quiz/distractors').filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -109,7 +104,7 @@ describe('the quiz in Chromium', () => {
     await world.shot('recycled');
 
     // Back in review: the deck's next session waits for them, then asks those two alone.
-    await hooks(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID } });
+    await callHook(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID } });
     await page.locator('text="回炉卡即将到期" >> visible=true').first().waitFor();
     await page.clock.fastForward('11:00');
     const asked: string[] = [];

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { bulkOwnDeck } from '../server/seed';
 import { startAppWorld, type AppWorld } from './support/appWorld';
+import { callHook } from './support/roads';
 
 const PHONE = '13800138001';
 const CHAPTERS_DECK = 'seed-politics-outline';
@@ -25,11 +26,6 @@ afterEach(async () => {
   await world.close();
 });
 
-function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
-  const argList = args.map((value) => JSON.stringify(value)).join(', ');
-  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
-}
-
 async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -40,7 +36,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 15000): Pro
 
 async function signIn(page: Page): Promise<void> {
   await page.getByLabel('同意并继续').click();
-  await hooks(page, 'navigate', 'Auth');
+  await callHook(page, 'navigate', 'Auth');
   await page.getByTestId('auth-phone').fill(PHONE);
   await page.getByTestId('auth-send').click();
   await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
@@ -59,9 +55,9 @@ describe('the study tab in Chromium', () => {
     await signIn(page);
     expect(Object.values(world.backEnd.state.users).find((u) => u.phone === PHONE)?.id).toBe(ownerId);
 
-    await hooks(page, 'downloadDeck', CHAPTERS_DECK);
-    await hooks(page, 'downloadDeck', BIG_DECK);
-    await hooks(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
+    await callHook(page, 'downloadDeck', CHAPTERS_DECK);
+    await callHook(page, 'downloadDeck', BIG_DECK);
+    await callHook(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
 
     await page.getByLabel('学习牌组 考研政治 · 马原要点').waitFor();
     await page.getByText('待复习 0 · 新卡 5 · 共 5', { exact: true }).waitFor();
@@ -80,7 +76,7 @@ describe('the study tab in Chromium', () => {
     await page.getByText('实践的基本特征有哪些？').first().waitFor();
     await world.shot('chapter-session');
 
-    await hooks(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
+    await callHook(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
     // The session stays mounted below; the list on top is the last one drawn.
     await page.getByLabel(`浏览牌组 ${BIG_TITLE} 的全部卡片`).last().click();
     await page.getByText(`共 ${BIG_COUNT} 张`, { exact: true }).waitFor();

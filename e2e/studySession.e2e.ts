@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { signInWithSmsCode, until } from './support/roads';
+import { callHook, signInWithSmsCode, until } from './support/roads';
 
 const DECK_ID = 'seed-politics-outline';
 const PHONE = '13800138000';
@@ -25,14 +25,8 @@ afterEach(async () => {
   await world.close();
 });
 
-/** Calls one of the page's test handles; written as text, so the test's compiler leaves it alone. */
-function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
-  const argList = args.map((value) => JSON.stringify(value)).join(', ');
-  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
-}
-
 async function openSession(page: Page): Promise<void> {
-  await hooks(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID, title: '马原要点' } });
+  await callHook(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID, title: '马原要点' } });
 }
 
 /** Turns the card and presses the grade's rating button, whatever interval it shows. */
@@ -56,7 +50,7 @@ describe('a study session in Chromium', () => {
 
     await signInWithSmsCode(world, PHONE);
 
-    await hooks(page, 'downloadDeck', DECK_ID);
+    await callHook(page, 'downloadDeck', DECK_ID);
     expect(world.apiRequests(`/decks/${DECK_ID}`).length).toBeGreaterThan(0);
     await openSession(page);
     await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();

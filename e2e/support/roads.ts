@@ -1,4 +1,6 @@
 /** Steps that several browser roads take. */
+import type { Page } from 'playwright-core';
+
 import type { AppWorld } from './appWorld';
 
 /** Waits until `check` holds, polling the test process's view of the back end. */
@@ -10,14 +12,26 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
 }
 
-/** Opens the login sheet through the test handle and signs in with the SMS code the back end sent. */
-export async function signInWithSmsCode(world: AppWorld, phone: string): Promise<void> {
+/** Calls one of the page's test handles; written as text, so the test's compiler leaves it alone. */
+export function callHook(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
+  const argList = args.map((value) => JSON.stringify(value)).join(', ');
+  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
+}
+
+/**
+ * Opens the login sheet through the test handle (its drawn ways in, on the
+ * me and teams tabs, are not all in the app yet) and signs in with the SMS
+ * code the back end sent; `beforeLogin` runs with the form filled in.
+ */
+export async function signInWithSmsCode(world: AppWorld, phone: string, beforeLogin?: () => Promise<unknown>): Promise<void> {
   const { page } = world;
-  await page.evaluate(`globalThis.__jadeslipE2E.navigate('Auth')`);
+  await callHook(page, 'navigate', 'Auth');
   await page.getByTestId('auth-phone').fill(phone);
+  world.backEnd.sentCodes.delete(phone);
   await page.getByTestId('auth-send').click();
   await until(() => world.backEnd.sentCodes.has(phone), 'the SMS code');
   await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(phone) as string);
+  await beforeLogin?.();
   await page.getByTestId('auth-login').click();
   await page.getByTestId('auth-login').waitFor({ state: 'detached' });
 }
