@@ -3,7 +3,8 @@
  * with its API base pointing at a given back end.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
@@ -29,9 +30,11 @@ export function jsBytesUnder(dir: string): number {
 }
 
 /**
- * Runs `expo export --platform web`. The API base is inlined into the bundle,
- * so the bundler's cache is cleared: a cached transform would keep the last
- * build's address.
+ * Runs `expo export --platform web`. The API base (and the test-hook switch)
+ * is inlined into the bundle, but the bundler's cache does not key on it: a
+ * cached transform would keep another build's address. So every build gets
+ * a cache of its own (the bundler keeps it under the temp directory), which
+ * also keeps builds of other checkouts on this machine from mixing in.
  */
 export async function buildWeb(
   outDir: string,
@@ -41,8 +44,9 @@ export async function buildWeb(
   const started = Date.now();
   const expo = join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
   const output: string[] = [];
+  const ownTemp = mkdtempSync(join(tmpdir(), 'jadeslip-web-build-'));
   await new Promise<void>((done, fail) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: PROJECT_ROOT,
       env: {
         ...process.env,
@@ -50,6 +54,7 @@ export async function buildWeb(
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_E2E_HOOKS: options.testHooks ? '1' : '',
+        TMPDIR: ownTemp,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -63,6 +68,6 @@ export async function buildWeb(
     child.on('exit', (code) =>
       code === 0 ? done() : fail(new Error(`expo export failed (exit ${code}):\n${output.join('').slice(-4000)}`)),
     );
-  });
+  }).finally(() => rmSync(ownTemp, { recursive: true, force: true }));
   return { dir: outDir, apiBase, bundleBytes: jsBytesUnder(join(outDir, '_expo')), buildMs: Date.now() - started };
 }
