@@ -3,6 +3,7 @@ import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
+import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
 
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   await runLearningBench();
   await runStudySessionBench();
   await runStudyDecksBench();
+  await runStoreBench();
   await runCardTextBench();
   await runCardContentBench();
 }
