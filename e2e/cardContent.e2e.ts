@@ -9,12 +9,8 @@
  * twice: as the app shows it, and once more without the page's policy, so the
  * sanitizer alone is seen to hold.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -24,6 +20,7 @@ import { hostileCards, type HostileCard } from '../src/study/content/testing/hos
 import { isTrustedMediaUrl, parseUrl } from '../src/study/content/trustedMedia';
 import { SKINS } from '../src/ui/theme/registry';
 import { launchChromium } from './support/chromium';
+import { loopbackCertificate } from './support/tls';
 
 const SENTINEL = 'jadeslipSentinel';
 /** One transparent pixel. */
@@ -37,22 +34,6 @@ interface Site {
   /** The page served at its own address (the media base). */
   pages: Map<string, string>;
   close(): Promise<void>;
-}
-
-/** A self-signed certificate for 127.0.0.1, made for this run only. */
-function loopbackCertificate(): { key: Buffer; cert: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), 'jadeslip-e2e-tls-'));
-  try {
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-        '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 /** The trusted media origin: https on loopback, pages at their media base, a pixel under any media path. */

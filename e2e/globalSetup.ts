@@ -13,8 +13,14 @@ export default async function globalSetup(): Promise<void> {
   rmSync(SCREENSHOTS, { recursive: true, force: true });
   rmSync(E2E_WEB_DIR, { recursive: true, force: true });
   const apiPort = await freePort();
-  const build = await buildWeb(E2E_WEB_DIR, `http://127.0.0.1:${apiPort}/api`, { quiet: true, testHooks: true });
-  writeFileSync(E2E_BUILD_INFO, JSON.stringify({ ...build, apiPort }, null, 2));
+  // Card media load over https only: a loopback https origin the build trusts serves them.
+  const mediaPort = await freePort();
+  const build = await buildWeb(E2E_WEB_DIR, `http://127.0.0.1:${apiPort}/api`, {
+    quiet: true,
+    testHooks: true,
+    trustedMediaOrigins: `https://127.0.0.1:${mediaPort}`,
+  });
+  writeFileSync(E2E_BUILD_INFO, JSON.stringify({ ...build, apiPort, mediaPort }, null, 2));
   console.log(
     `\n[e2e] web build: ${(build.bundleBytes / 1024).toFixed(0)} KiB of JavaScript, built in ${(build.buildMs / 1000).toFixed(1)} s`,
   );

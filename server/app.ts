@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createFaultPlan, parseFaultRule, type FaultPlan } from './faults';
 import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, type RouteContext } from './http';
+import { registerAssetRoutes } from './routes/assets';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerGenerationRoutes } from './routes/generation';
@@ -40,6 +41,11 @@ export interface BackEndOptions {
   devRoutes?: boolean;
   /** The splash advertisement and announcement served; changeable while running. */
   startup?: Partial<StartupContent>;
+  /**
+   * The origin the Anki deck's media addresses name (the app trusts media
+   * on https only); absent, the origin the request came to.
+   */
+  mediaOrigin?: string;
 }
 
 export interface RequestLogEntry {
@@ -131,6 +137,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     },
     codeTtlMs: options.codeTtlMs ?? CODE_TTL_MS,
     uploads: new Map(),
+    mediaOrigin: options.mediaOrigin,
   };
 
   app.addHook('onRequest', async (request) => {
@@ -180,6 +187,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerSharedRoutes(api);
       registerStartupRoutes(api, startup);
       registerVocabRoutes(api, ctx);
+      registerAssetRoutes(api);
     },
     { prefix: API_PREFIX },
   );

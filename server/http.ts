@@ -57,6 +57,8 @@ export interface RouteContext {
   readonly codeTtlMs: number;
   /** Files put to the object-store stand-in, by key; kept in memory only. */
   readonly uploads: Map<string, Buffer>;
+  /** The origin card media are addressed on; absent, the origin the request came to. */
+  readonly mediaOrigin?: string;
 }
 
 export function userKey(user: UserRecord): string {

@@ -127,7 +127,13 @@ export function ankiDeck(mediaBase: string): SeedDeck {
     [
       card('anki-1', side('<div class="card"><img src="heart.svg"><div>这是哪个器官？</div></div>'), side('<div class="card"><b>心脏</b><div class="hint">位于胸腔纵隔内</div></div>'), { kind: 'anki', css: ANKI_CSS }),
       card('anki-2', side('<div class="card"><img src="lung.svg"><div>这是哪个器官？</div></div>'), side('<div class="card"><b>肺</b><div class="hint">左二叶，右三叶</div></div>'), { kind: 'anki', css: ANKI_CSS }),
-      card('anki-3', '<div class="card">成人正常心率范围？ {{type:答案}}</div>', '<div class="card">60–100 次/分</div>', { kind: 'anki', css: ANKI_CSS, hasTypeInput: true }),
+      // A type-the-answer card as the Anki import writes it: the input on the front, the comparison on the back.
+      card(
+        'anki-3',
+        '<div class="card">成人正常心率下限（次/分）？<br><input class="anki-type-input" type="text" placeholder="输入答案"></div>',
+        '<div class="card">正确答案：<span class="anki-type-correct">60</span><div>你的答案：<span class="anki-type-typed"></span></div></div>',
+        { kind: 'anki', css: ANKI_CSS, hasTypeInput: true },
+      ),
     ],
   );
 }

@@ -17,6 +17,8 @@ import type { WebBuild } from './webBuild';
 
 export interface E2eBuildInfo extends WebBuild {
   apiPort: number;
+  /** The loopback port of the https origin the build trusts for card media. */
+  mediaPort: number;
 }
 
 export function readBuildInfo(): E2eBuildInfo {
@@ -48,6 +50,8 @@ export interface AppWorld {
 export interface AppWorldOptions {
   backEnd?: BackEndOptions;
   viewport?: { width: number; height: number };
+  /** Accept the self-signed certificate of a loopback https origin (card media). */
+  ignoreHttpsErrors?: boolean;
 }
 
 /** Console messages that say nothing about the app. */
@@ -63,6 +67,7 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
     viewport: options.viewport ?? { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: options.ignoreHttpsErrors ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -39,7 +39,7 @@ export function jsBytesUnder(dir: string): number {
 export async function buildWeb(
   outDir: string,
   apiBase: string,
-  options: { quiet?: boolean; testHooks?: boolean } = {},
+  options: { quiet?: boolean; testHooks?: boolean; trustedMediaOrigins?: string } = {},
 ): Promise<WebBuild> {
   const started = Date.now();
   const expo = join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
@@ -55,6 +55,7 @@ export async function buildWeb(
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_E2E_HOOKS: options.testHooks ? '1' : '',
         TMPDIR: ownTemp,
+        JADESLIP_TRUSTED_MEDIA_ORIGINS: options.trustedMediaOrigins ?? '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -25,7 +25,7 @@ function nextVersion(version: string): string {
 
 export function registerCatalogueRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const seeded = (request: FastifyRequest): SeedDeck[] =>
-    seedDecks((deckId) => `${originOf(request)}/api/media/${deckId}/`);
+    seedDecks((deckId) => `${ctx.mediaOrigin ?? originOf(request)}/api/media/${deckId}/`);
 
   /** The decks a caller sees: the store's and, signed in, their own. */
   function visibleDecks(request: FastifyRequest): SeedDeck[] {

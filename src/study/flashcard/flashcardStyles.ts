@@ -4,7 +4,7 @@ import type { ThemeTokens } from '../../ui/theme/types';
 const FILL = { position: 'absolute' as const, top: 0, right: 0, bottom: 0, left: 0 };
 
 export const flashcardStyles = (t: ThemeTokens) => ({
-  wrap: { flex: 1 },
+  wrap: { flex: 1, marginHorizontal: t.space.lg, marginBottom: t.space.md },
   body: {
     flex: 1,
     backgroundColor: t.slots.flashcard.face,
