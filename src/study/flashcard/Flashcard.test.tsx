@@ -6,6 +6,8 @@ import type { DeckCard, FsrsState } from '../../core/storage/types';
 import { formatReviewInterval, previewRatingSchedule } from '../../learning/scheduling';
 import { isReduceMotion } from '../../ui/motion/reduceMotion';
 import { controlTestBed, useSkin } from '../../ui/testing/bed';
+import { styleOf } from '../../ui/testing/drawn';
+import { SKINS } from '../../ui/theme/registry';
 import { Flashcard, parseTags, type FlashcardProps } from '.';
 
 jest.mock('../../learning/scheduling', () => {
@@ -280,5 +282,30 @@ describe('Anki cards and words', () => {
     expect(bed.platform.speech.utterances).toHaveLength(0);
     press('查看答案');
     expect(bed.platform.speech.texts).toEqual(['abandon']);
+  });
+});
+
+describe('the rating bar by skin', () => {
+  beforeEach(() => knowReduceMotion(true));
+
+  it.each([
+    ['journal', 'washi'],
+    ['night', 'capsule'],
+  ] as const)('under %s each button sits on its %s', (id, form) => {
+    useSkin(id);
+    show({ initialFlipped: true });
+    const t = SKINS[id].tokens;
+    const label = screen.getByText('◆ 熟练');
+    if (form === 'washi') {
+      expect(screen.getAllByTestId('washi-tape').map((w) => styleOf(w).transform)).toEqual(
+        ['-2deg', '2deg', '-1deg', '1deg'].map((rotate) => [{ rotate }]),
+      );
+      expect(styleOf(screen.getAllByTestId('washi-tape')[2]).backgroundColor).toBe(t.rating.good.bg);
+      expect(styleOf(label).color).toBe(t.rating.good.color);
+    } else {
+      expect(screen.queryAllByTestId('washi-tape')).toHaveLength(0);
+      expect(styleOf(screen.getAllByTestId('rating-capsule')[2]).backgroundColor).toBe(t.rating.good.color);
+      expect(styleOf(label).color).toBe(t.colors.textOnAccent);
+    }
   });
 });
