@@ -2,11 +2,11 @@
 module.exports = {
   // Several checkouts share one machine during development; CI has it to itself.
   maxWorkers: process.env.CI ? '50%' : 4,
+  // Screen tests drive whole flows under fake timers; a loaded machine can take several seconds for one.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // Screen tests drive whole flows under fake timers; a loaded machine can take several seconds for one.
-      testTimeout: 30000,
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts'],
