@@ -6,7 +6,7 @@ import { apiClient } from '../../core/http/apiClient';
 import { navigate } from '../../core/navigation';
 import { navigationRef, RootNavigator } from '../../core/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
-import { getFsrsStates } from '../../core/storage';
+import { cacheDeckMeta, getDeckCardsAsync, getFsrsStates } from '../../core/storage';
 import { resetProgressSyncState } from '../../core/sync';
 import { useToastStore } from '../../core/toast';
 import { useDeckStore } from '../../learning/catalogue';
@@ -298,5 +298,29 @@ describe('uploads', () => {
     await rate('熟练');
     await press('切换主题皮肤');
     expect(syncs()).toHaveLength(3);
+  });
+});
+
+describe("the owner's edit", () => {
+  it('saves through the server, keeps the card where it is with the edit shown, and keeps the fields the answer leaves out', async () => {
+    useAuthStore.setState({ isLoggedIn: true, user: { id: 7 } as never, token: 'tok' });
+    await seedDeck('d1', { a: { ...chinese('a'), chapter: '极限' }, b: chinese('b') });
+    await cacheDeckMeta('d1', { owner_id: '7' }, 'u1');
+    mock.onPatch('/decks/d1/cards/a').reply((config) => {
+      const edit = JSON.parse(config.data);
+      return [200, { card: { id: 'a', front: edit.front, back: edit.back }, version: '3' }];
+    });
+    await open({ deckId: 'd1' });
+    await press('查看答案');
+    await settle(1000);
+    await press('编辑当前卡片');
+    fireEvent.changeText(screen.getByLabelText('背面'), '改过的答案');
+    await press('保存');
+    await settle(1000);
+
+    expect(mock.history.patch).toHaveLength(1);
+    expect(screen.getByText('改过的答案')).toBeTruthy();
+    expect(store().currentIndex).toBe(0);
+    expect((await getDeckCardsAsync('d1', 'u1')).a).toMatchObject({ back: '改过的答案', chapter: '极限' });
   });
 });
