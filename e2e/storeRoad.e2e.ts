@@ -16,10 +16,6 @@ const PHONE = '13800138001';
 
 let world: AppWorld;
 
-beforeEach(async () => {
-  world = await startAppWorld('store-road');
-});
-
 afterEach(async () => {
   await world.close();
 });
@@ -48,6 +44,7 @@ function accountStates(): number {
 
 describe('a new user in Chromium', () => {
   it('finds a deck in the store, downloads and studies it, keeps it over a reload and carries it into an account', async () => {
+    world = await startAppWorld('store-road');
     const { page } = world;
     await world.open();
     await page.getByLabel('同意并继续').click();
@@ -98,6 +95,30 @@ describe('a new user in Chromium', () => {
     await until(() => accountStates() === 5, "the guest's ratings in the account");
     expect(world.apiRequests('/progress/sync').some((r) => r.method === 'POST')).toBe(true);
     await settledShot('signed-in');
+    expect(world.errors).toEqual([]);
+  });
+
+  it('switches the store to the shared market, whose search falls back to similar resources', async () => {
+    world = await startAppWorld('shared-market');
+    const { page } = world;
+    await world.open();
+    await page.getByLabel('同意并继续').click();
+    await page.getByRole('tab', { name: '分享市场', exact: true }).click();
+    await button(page, '马原核心概念 Anki 包').waitFor();
+    await page.getByText('5.1MB · 86页 · 学友', { exact: true }).waitFor();
+    await settledShot('market');
+
+    await button(page, '# 刑法').click();
+    await button(page, '刑法分则罪名速记').waitFor();
+    await button(page, '马原核心概念 Anki 包').waitFor({ state: 'detached' });
+    await page.getByLabel('搜索标题 / 简介 / 标签（支持错别字）').fill('英文');
+    await button(page, '搜索').click();
+    await page.getByText('未找到精确匹配，为你推荐相似资源', { exact: true }).waitFor();
+    await button(page, '考研英语阅读真题精讲').waitFor();
+    await settledShot('market-fuzzy');
+    expect(world.apiRequests('/shared').map((r) => r.url)).toEqual(
+      expect.arrayContaining(['/api/shared/hot-tags', expect.stringContaining('q=%E8%8B%B1%E6%96%87')]),
+    );
     expect(world.errors).toEqual([]);
   });
 });

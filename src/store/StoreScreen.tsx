@@ -53,7 +53,6 @@ const makeStyles = (t: ThemeTokens) => ({
   header: { gap: t.space.md, paddingBottom: t.space.md },
   segment: { marginHorizontal: t.space.lg },
   pinnedSegment: { marginHorizontal: t.space.lg, marginVertical: t.space.sm },
-  search: { marginHorizontal: t.space.lg },
   banner: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
@@ -193,7 +192,7 @@ export function StoreScreen() {
     <View style={styles.header}>
       <LargeTitleHeading title={STORE_TITLE} />
       {segmentControl}
-      <SearchBar value={search} onChangeText={setSearch} placeholder="搜索牌组名称 / 简介" style={styles.search} />
+      <SearchBar value={search} onChangeText={setSearch} placeholder="搜索牌组名称 / 简介" />
       <FilterChipRow items={parentChips} activeKey={parent} onSelect={selectParent} activeStyle="solid" />
       {childChips.length > 0 ? <FilterChipRow items={childChips} activeKey={child} onSelect={setChild} subtle /> : null}
       <Touchable onPress={openUpload} accessibilityRole="button" accessibilityLabel={UPLOAD_ACTION} style={styles.banner}>

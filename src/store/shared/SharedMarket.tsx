@@ -35,7 +35,7 @@ const makeStyles = (t: ThemeTokens) => ({
   root: { flex: 1 },
   controls: { gap: t.space.sm, paddingBottom: t.space.sm },
   searchRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: t.space.sm, paddingHorizontal: t.space.lg },
-  search: { flex: 1 },
+  search: { flex: 1, minWidth: 0, marginHorizontal: 0, marginBottom: 0 },
   sort: {
     paddingHorizontal: t.space.md,
     paddingVertical: t.space.sm,

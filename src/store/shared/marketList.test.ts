@@ -139,12 +139,18 @@ describe('MarketList', () => {
     expect(list.getState().refreshing).toBe(false);
   });
 
-  it('changes nothing after it is disposed', async () => {
+  it('changes nothing after it is disposed, and starts afresh when shown again', async () => {
     const { list, pending } = setup();
     void list.start();
     list.dispose();
     pending[0].resolve(page([1], 1));
     await flush();
     expect(list.getState().items).toEqual([]);
+
+    // Shown again (a remount of the same instance), it loads afresh.
+    void list.start();
+    pending[1].resolve(page([2], 1));
+    await flush();
+    expect(list.getState().items.map((r) => r.id)).toEqual([2]);
   });
 });

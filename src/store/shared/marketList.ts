@@ -75,8 +75,9 @@ export class MarketList {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The market is shown: its hot tags and first page. */
+  /** The market is shown: its hot tags and first page. A start after a dispose begins anew. */
   start(): Promise<void> {
+    this.alive = true;
     this.deps.fetchHotTags().then(
       (tags) => this.set({ hotTags: Array.isArray(tags) ? tags : [] }),
       () => this.set({ hotTags: [] }),
@@ -87,7 +88,8 @@ export class MarketList {
   /** The market is no longer shown; later answers change nothing. */
   dispose(): void {
     this.alive = false;
-    this.listeners.clear();
+    // A new first page supersedes whatever is still on its way.
+    this.gate.beginFirstPage();
   }
 
   setQuery(query: string): void {

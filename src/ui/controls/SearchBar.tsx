@@ -18,7 +18,7 @@ const makeStyles = (t: ThemeTokens) => ({
     marginBottom: t.space.sm,
     paddingHorizontal: t.space.md,
   },
-  input: { flex: 1, fontSize: t.font.md, color: t.colors.text, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, fontSize: t.font.md, color: t.colors.text, paddingVertical: 0 },
   clear: { paddingHorizontal: t.space.xs },
   clearText: { fontSize: t.font.sm, color: t.colors.accent, fontWeight: '600' as const },
 });
