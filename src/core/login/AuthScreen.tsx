@@ -59,7 +59,8 @@ const makeStyles = (t: ThemeTokens) => ({
   },
   inputFocus: { borderColor: t.colors.accent },
   codeRow: { flexDirection: 'row' as const, alignItems: 'flex-start' as const, gap: t.space.sm },
-  codeInput: { flex: 1 },
+  // Without minWidth 0 a text field keeps its intrinsic width in a row and pushes the button off screen.
+  codeInput: { flex: 1, minWidth: 0 },
   fieldError: { color: t.colors.red, fontSize: t.font.sm, marginBottom: t.space.md },
   inviteHint: { color: t.colors.text2, fontSize: t.font.xs, marginBottom: t.space.xl },
   sendBtn: { minWidth: 118 },
