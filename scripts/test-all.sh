@@ -9,22 +9,24 @@ export EXPO_NO_TELEMETRY=1
 npm ci --no-audit --no-fund
 
 # The end-to-end tests drive the system's Chromium (or JADESLIP_CHROMIUM) and
-# need CJK fonts to draw the app's text.
+# need CJK and emoji fonts to draw the app's text.
 need_chromium=false
 if [ -z "${JADESLIP_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   need_chromium=true
 fi
 need_fonts=false
-if command -v dpkg-query >/dev/null 2>&1 && ! dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q 'ok installed'; then
-  need_fonts=true
+if command -v dpkg-query >/dev/null 2>&1; then
+  for font in fonts-noto-cjk fonts-noto-color-emoji; do
+    dpkg-query -W -f='${Status}' "$font" 2>/dev/null | grep -q 'ok installed' || need_fonts=true
+  done
 fi
 if $need_chromium || $need_fonts; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo '== installing chromium and fonts-noto-cjk'
+    echo '== installing chromium and fonts'
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji >/dev/null
   elif $need_chromium; then
-    echo 'Chromium is needed for the end-to-end tests: install it (Debian: apt-get install chromium fonts-noto-cjk) or set JADESLIP_CHROMIUM.' >&2
+    echo 'Chromium is needed for the end-to-end tests: install it (Debian: apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji) or set JADESLIP_CHROMIUM.' >&2
     exit 1
   fi
 fi
