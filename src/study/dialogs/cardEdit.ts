@@ -1,17 +1,14 @@
 /** What the card editor hands to its caller: the body of a card edit or addition. */
 import type { DeckCard } from '../../core/storage/types';
+import type { CardEdit as DeckApiCardEdit } from '../../learning/catalogue';
 import { DEFAULT_CARD_TYPE } from './cardTypes';
 
-export interface CardEdit {
-  /** Trimmed, never empty. */
-  front: string;
-  /** Trimmed, never empty. */
-  back: string;
-  /** Trimmed; "" when blank, and always sent. */
-  trap_note: string;
-  tags: string[];
-  card_type: string;
-}
+/**
+ * What the editor hands over: the deck API's card fields, every one of them
+ * present (front and back trimmed and never empty; a blank trap note is "" and
+ * is still sent).
+ */
+export type CardEdit = Required<DeckApiCardEdit>;
 
 /** The editor's five fields as typed. */
 export interface CardEditFields {
