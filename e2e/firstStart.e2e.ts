@@ -39,6 +39,12 @@ describe('first start in Chromium', () => {
     await expect(selectedTab(page)).resolves.toBe('学习');
     await world.shot('study-tab');
 
+    // A tab whose screen is not in the app yet still says where the user is.
+    await page.getByRole('button', { name: '统计', exact: true }).click();
+    await page.getByText('该页面暂未开放').waitFor();
+    await expect(page.getByRole('heading', { name: '统计' }).count()).resolves.toBeGreaterThan(0);
+    await world.shot('dashboard-placeholder');
+
     // The consent is the device's: a reload goes straight to the tabs.
     await page.reload();
     await page.getByRole('button', { name: '牌组', exact: true }).waitFor();

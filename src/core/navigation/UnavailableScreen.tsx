@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, View } from 'react-native';
 
-import { EmptyState, LargeTitleNavBar, NavBar } from '../../ui/controls';
+import { EmptyState, LargeTitleHeading, LargeTitleNavBar, NavBar } from '../../ui/controls';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
 
@@ -26,6 +26,7 @@ export function UnavailableScreen({ title, tabRoot = false }: UnavailableScreenP
   return (
     <View style={styles.screen}>
       {tabRoot ? <LargeTitleNavBar title={title} scrollY={scrollY} /> : <NavBar title={title} showBack />}
+      {tabRoot ? <LargeTitleHeading title={title} /> : null}
       <View style={styles.body}>
         <EmptyState iconName="lock" title={UNAVAILABLE_TITLE} hint={UNAVAILABLE_HINT} />
       </View>
