@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { seedDecks } from '../server/seed';
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { callHook } from './support/roads';
+import { callHook, signInWithSmsCode } from './support/roads';
 
 const DECK_ID = 'seed-politics-outline';
 const PHONE = '13800138000';
@@ -28,24 +28,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await world.close();
 });
-
-async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function signIn(page: Page): Promise<void> {
-  await callHook(page, 'navigate', 'Auth');
-  await page.getByTestId('auth-phone').fill(PHONE);
-  await page.getByTestId('auth-send').click();
-  await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
-  await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(PHONE) as string);
-  await page.getByTestId('auth-login').click();
-  await page.getByTestId('auth-login').waitFor({ state: 'detached' });
-}
 
 async function rateEasy(page: Page): Promise<void> {
   await page.getByRole('button', { name: '查看答案', exact: true }).first().click();
@@ -70,7 +52,7 @@ describe('the quiz in Chromium', () => {
     await page.clock.install();
     await world.open();
     await page.getByLabel('同意并继续').click();
-    await signIn(page);
+    await signInWithSmsCode(world, PHONE);
 
     await callHook(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
     await page.getByRole('button', { name: '下载', exact: true }).click();

@@ -4,11 +4,10 @@
  * both listed with their counts, starts a chapter session through the deck's
  * chapter picker, and searches the large deck's card list as they type.
  */
-import type { Page } from 'playwright-core';
 
 import { bulkOwnDeck } from '../server/seed';
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { callHook } from './support/roads';
+import { callHook, signInWithSmsCode } from './support/roads';
 
 const PHONE = '13800138001';
 const CHAPTERS_DECK = 'seed-politics-outline';
@@ -26,25 +25,6 @@ afterEach(async () => {
   await world.close();
 });
 
-async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('同意并继续').click();
-  await callHook(page, 'navigate', 'Auth');
-  await page.getByTestId('auth-phone').fill(PHONE);
-  await page.getByTestId('auth-send').click();
-  await until(() => world.backEnd.sentCodes.has(PHONE), 'the SMS code');
-  await page.getByTestId('auth-code').fill(world.backEnd.sentCodes.get(PHONE) as string);
-  await page.getByTestId('auth-login').click();
-  await page.getByTestId('auth-login').waitFor({ state: 'detached' });
-}
-
 describe('the study tab in Chromium', () => {
   it('lists the downloaded decks with counts, starts a chapter session, and filters 5,000 cards as the user types', async () => {
     const { page } = world;
@@ -52,7 +32,8 @@ describe('the study tab in Chromium', () => {
     const ownerId = world.backEnd.state.nextAccountId;
     world.backEnd.state.userDecks[BIG_DECK] = bulkOwnDeck(BIG_DECK, BIG_TITLE, ownerId, BIG_COUNT);
     await world.open();
-    await signIn(page);
+    await page.getByLabel('同意并继续').click();
+    await signInWithSmsCode(world, PHONE);
     expect(Object.values(world.backEnd.state.users).find((u) => u.phone === PHONE)?.id).toBe(ownerId);
 
     await callHook(page, 'downloadDeck', CHAPTERS_DECK);
