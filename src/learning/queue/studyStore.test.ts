@@ -1,11 +1,6 @@
-import MockAdapter from 'axios-mock-adapter';
-
-import { apiClient } from '../../core/http/apiClient';
-import { setSessionReader } from '../../core/session/sessionReaders';
 import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
 import { resetSubjectStores } from '../../core/scope/subjectStores';
 import { getCardFsrsState, getDirtyFsrsStates, type FsrsState, type UserStats } from '../../core/storage';
-import { resetProgressSyncState } from '../../core/sync';
 import { keyValuePort } from '../../platform';
 import type { FakeKeyValue } from '../../platform/testing';
 import { localDateStr } from '../scheduling/localDate';
@@ -21,40 +16,26 @@ import {
   MINUTE,
   seedDeck,
   seedStates,
-  setClock,
   startSubject,
   withChapter,
 } from '../testing/fixtures';
+import { studyWorld } from '../testing/studyWorld';
 
 const NOW = new Date(2025, 2, 14, 20, 0).getTime();
 
-let mock: MockAdapter;
 let signedIn = false;
+const world = studyWorld(NOW, () => signedIn);
 const store = () => useStudyStore.getState();
 const kv = () => keyValuePort.get() as FakeKeyValue;
 const sessionIds = () => store().session.map((i) => `${i.cardId}:${i.sessionType}${i.sessionRetry ? '+' : ''}`);
 const current = () => store().session[store().currentIndex]?.cardId;
 
 function uploads(): { stats: Record<string, unknown>[]; fsrsStates: Record<string, FsrsState> }[] {
-  return mock.history.post.filter((r) => r.url === '/progress/sync').map((r) => JSON.parse(r.data));
+  return world.mock.history.post.filter((r) => r.url === '/progress/sync').map((r) => JSON.parse(r.data));
 }
 
 beforeEach(() => {
-  setClock(NOW);
-  startSubject('u1');
   signedIn = false;
-  setSessionReader({ isLoggedIn: () => signedIn, token: () => (signedIn ? 'tok' : null) });
-  resetProgressSyncState();
-  mock = new MockAdapter(apiClient);
-  mock.onGet('/progress/fsrs').reply(200, { states: [] });
-  mock.onPost('/progress/sync').reply(200, {});
-  store().reset();
-});
-
-afterEach(() => {
-  mock.restore();
-  setSessionReader(null);
-  jest.useRealTimers();
 });
 
 /** Two due reviews and one new card. */
@@ -146,7 +127,7 @@ describe('loading sessions', () => {
   it('a signed-in account merges the back end\'s states before building the queue', async () => {
     signedIn = true;
     await seedDeck('d1', cards('n1', 'n2'));
-    mock.onGet('/progress/fsrs').reply(200, {
+    world.mock.onGet('/progress/fsrs').reply(200, {
       states: [{ card_id: 'n2', stability: 4, difficulty: 5, reps: 2, lapses: 0, state: 2, due: new Date(NOW - DAY).toISOString(), last_review: null }],
     });
     await store().loadQueue(['d1']);
@@ -345,7 +326,7 @@ describe('uploading progress', () => {
     expect(body.stats).toEqual([
       { deckId: 'd1', cardsStudied: 3, cardsMastered: 0, streakDays: 1, lastStudyAt: new Date(NOW).toISOString() },
     ]);
-    expect(mock.history.post[0].headers?.Authorization).toBe('Bearer tok');
+    expect(world.mock.history.post[0].headers?.Authorization).toBe('Bearer tok');
     expect(await getDirtyFsrsStates()).toEqual({});
     expect(store().dirty).toBe(false);
 
@@ -362,7 +343,7 @@ describe('uploading progress', () => {
     signedIn = true;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    mock.onPost('/progress/sync').reply(async () => {
+    world.mock.onPost('/progress/sync').reply(async () => {
       await gate;
       return [200, {}];
     });
@@ -386,7 +367,7 @@ describe('uploading progress', () => {
     signedIn = true;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    mock.onPost('/progress/sync').reply(async () => {
+    world.mock.onPost('/progress/sync').reply(async () => {
       await gate;
       return [200, {}];
     });
@@ -403,9 +384,9 @@ describe('uploading progress', () => {
   it('a failed upload is swallowed and tried again later', async () => {
     await studyAll();
     signedIn = true;
-    mock.resetHandlers();
-    mock.onPost('/progress/sync').networkErrorOnce();
-    mock.onPost('/progress/sync').reply(200, {});
+    world.mock.resetHandlers();
+    world.mock.onPost('/progress/sync').networkErrorOnce();
+    world.mock.onPost('/progress/sync').reply(200, {});
     await store().syncToCloud();
     expect(store().dirty).toBe(true);
     await store().syncIfDirty();

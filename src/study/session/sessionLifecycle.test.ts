@@ -1,42 +1,22 @@
-import MockAdapter from 'axios-mock-adapter';
-
-import { apiClient } from '../../core/http/apiClient';
-import { setSessionReader } from '../../core/session/sessionReaders';
 import { getDirtyFsrsStates } from '../../core/storage';
-import { resetProgressSyncState } from '../../core/sync';
 import { REMINDER_ENABLED_KEY } from '../../learning/daily';
 import { useStudyStore } from '../../learning/queue';
 import { State } from '../../learning/scheduling';
-import { cards, DAY, fsrs, seedDeck, seedStates, setClock, startSubject } from '../../learning/testing/fixtures';
+import { cards, DAY, fsrs, seedDeck, seedStates } from '../../learning/testing/fixtures';
 import { audioPort, keyValuePort, notificationsPort } from '../../platform';
 import type { FakeAudio, FakeKeyValue, FakeNotifications } from '../../platform/testing';
 import { WIDGET_SUMMARY_KEY } from '../../widgets';
 import { resetPraiseRuntime } from '../../learning/sound';
 import { leavesForeground, rateWithPraise, runCompletionChain } from './sessionLifecycle';
+import { studyWorld } from '../../learning/testing/studyWorld';
 
 const NOW = new Date(2025, 2, 14, 20, 0).getTime();
 const store = () => useStudyStore.getState();
 const kv = () => keyValuePort.get() as FakeKeyValue;
-let mock: MockAdapter;
+const world = studyWorld(NOW, () => true);
 
-const syncs = () => mock.history.post.filter((r) => r.url === '/progress/sync').map((r) => JSON.parse(r.data));
+const syncs = () => world.mock.history.post.filter((r) => r.url === '/progress/sync').map((r) => JSON.parse(r.data));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-beforeEach(() => {
-  setClock(NOW);
-  startSubject('u1');
-  setSessionReader({ isLoggedIn: () => true, token: () => 'tok' });
-  resetProgressSyncState();
-  mock = new MockAdapter(apiClient);
-  mock.onGet('/progress/fsrs').reply(200, { states: [] });
-  mock.onPost('/progress/sync').reply(200, {});
-  store().reset();
-});
-afterEach(() => {
-  mock.restore();
-  setSessionReader(null);
-  jest.useRealTimers();
-});
 
 describe('leaving the foreground', () => {
   it.each([
