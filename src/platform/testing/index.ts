@@ -48,7 +48,7 @@ export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
 export { FakeBackgroundUpload, FakeUploadTask, type FakeUploadAnswer } from './fakeBackgroundUpload';
 export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
 export { FakeHaptics, type PlayedHaptic } from './fakeHaptics';
-export { FakeKeyValue } from './fakeKeyValue';
+export { ANDROID_KEY_VALUE_LIMITS, FakeKeyValue, type KeyValueLimits } from './fakeKeyValue';
 export { FakeKeyboard } from './fakeKeyboard';
 export { FakeLinking } from './fakeLinking';
 export { FakeBackButton } from './fakeBackButton';
