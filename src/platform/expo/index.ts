@@ -23,6 +23,7 @@ import {
   sharePort,
   splashScreenPort,
   appStatePort,
+  clipboardPort,
 } from '../index';
 import { expoAlerts } from './alerts';
 import { expoAppState } from './appState';
@@ -34,6 +35,7 @@ import { expoSpeech } from './speech';
 import { expoWidgetHost } from './widgetHost';
 import { expoBackgroundUpload } from './backgroundUpload';
 import { expoBuildConfig } from './buildConfig';
+import { expoClipboard } from './clipboard';
 import { expoFileSystem } from './fileSystem';
 import { expoHaptics } from './haptics';
 import { expoKeyValue } from './keyValue';
@@ -66,4 +68,5 @@ export function installExpoPlatform(): void {
   sharePort.set(expoShare);
   splashScreenPort.set(expoSplashScreen);
   appStatePort.set(expoAppState);
+  clipboardPort.set(expoClipboard);
 }

@@ -4,6 +4,7 @@
 import { FakeFileSystem } from '../testing/fakeFileSystem';
 import { DEFAULT_BUTTON_TEXT, showWebAlert } from './alerts.web';
 import { createWebBackgroundUpload } from './backgroundUpload.web';
+import { createWebClipboard, NO_CLIPBOARD } from './clipboard.web';
 import { createWebSecureStore, WEB_SECURE_PREFIX } from './secureStore.web';
 
 describe('web secure store', () => {
@@ -22,6 +23,23 @@ describe('web secure store', () => {
     await expect(store.setItem('', 'x')).rejects.toThrow('Invalid key provided to SecureStore');
     await expect(store.setItem('k', 42 as unknown as string)).rejects.toThrow('Values must be strings');
   });
+});
+
+describe('web clipboard', () => {
+  it('writes through the page clipboard, and rejects where there is none or the page refuses', async () => {
+    const written: string[] = [];
+    const page = createWebClipboard({ clipboard: { writeText: async (t: string) => void written.push(t) } as Clipboard });
+    await page.setText('邮箱已复制');
+    expect(written).toEqual(['邮箱已复制']);
+
+    await expect(createWebClipboard({} as Navigator).setText('x')).rejects.toThrow(NO_CLIPBOARD);
+    await expect(createWebClipboard(undefined).setText('x')).rejects.toThrow(NO_CLIPBOARD);
+    const refusing = createWebClipboard({
+      clipboard: { writeText: async () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError')) } as unknown as Clipboard,
+    });
+    await expect(refusing.setText('x')).rejects.toThrow('Document is not focused.');
+  });
+
 });
 
 describe('web alert dialog', () => {

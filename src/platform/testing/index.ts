@@ -23,6 +23,7 @@ import {
   sharePort,
   splashScreenPort,
   appStatePort,
+  clipboardPort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeBackButton } from './fakeBackButton';
@@ -42,6 +43,7 @@ import { FakeSpeech } from './fakeSpeech';
 import { FakeWidgetHost } from './fakeWidgetHost';
 import { FakeShare } from './fakeShare';
 import { FakeAppState, FakeSplashScreen } from './fakeAppShell';
+import { FakeClipboard } from './fakeClipboard';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
@@ -61,6 +63,7 @@ export { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 export { FakeWidgetHost, type WidgetDrawing } from './fakeWidgetHost';
 export { FakeShare } from './fakeShare';
 export { FakeAppState, FakeSplashScreen } from './fakeAppShell';
+export { FakeClipboard } from './fakeClipboard';
 
 export interface FakePlatform {
   faults: FaultInjector;
@@ -84,6 +87,7 @@ export interface FakePlatform {
   share: FakeShare;
   splash: FakeSplashScreen;
   appState: FakeAppState;
+  clipboard: FakeClipboard;
 }
 
 /**
@@ -117,6 +121,7 @@ export function installFakePlatform(
     share: new FakeShare(faults),
     splash: new FakeSplashScreen(),
     appState: new FakeAppState(),
+    clipboard: new FakeClipboard(faults),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -138,5 +143,6 @@ export function installFakePlatform(
   sharePort.set(p.share);
   splashScreenPort.set(p.splash);
   appStatePort.set(p.appState);
+  clipboardPort.set(p.clipboard);
   return p;
 }
