@@ -28,6 +28,9 @@ export interface ChatParams {
   presetQuestion?: string;
 }
 
+/** An id the back end chose, passed on exactly as it came (a number stays a number). */
+export type OpaqueId = string | number;
+
 /** Every route of the tab stacks with its parameters. */
 export type TabRouteParams = {
   StoreMain: undefined;
@@ -55,12 +58,12 @@ export type TabRouteParams = {
   Contact: undefined;
   Org: undefined;
   Teams: undefined;
-  TeamDetail: { teamId: string };
+  TeamDetail: { teamId: OpaqueId };
   TeamCreate: undefined;
   TeamPlaza: undefined;
   TeamPostCreate: undefined;
-  TeamChat: { teamId: string; teamName: string };
-  TeamDuel: { teamId: string };
+  TeamChat: { teamId: OpaqueId; teamName: string };
+  TeamDuel: { teamId: OpaqueId };
   Inbox: undefined;
   Theme: undefined;
 };
