@@ -18,6 +18,12 @@ export interface MultipartUploadOptions {
   fieldName: string;
   /** Media type of the file part; the platform guesses one when absent. */
   mimeType?: string;
+  /**
+   * File name of the part. The phone always names the part after the file
+   * itself, so a caller who needs a given name stores the file under it; the
+   * web build, whose picked files are `blob:` addresses, sends this name.
+   */
+  fileName?: string;
   /** Extra text fields of the form. */
   fields?: Record<string, string>;
   headers?: Record<string, string>;

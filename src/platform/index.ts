@@ -16,6 +16,7 @@ import type { KeyboardPort } from './keyboard';
 import type { LinkingPort } from './linking';
 import type { NativeModulesPort } from './nativeModules';
 import type { NotificationsPort } from './notifications';
+import type { PickerPort } from './picker';
 import { definePort } from './port';
 import type { ReduceMotionPort } from './reduceMotion';
 import type { SecureStorePort } from './secureStore';
@@ -50,6 +51,15 @@ export type { NativeModulesPort } from './nativeModules';
 export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
 export type { SharePort } from './share';
+export type {
+  CameraOptions,
+  DocumentPickResult,
+  ImagePickResult,
+  LibraryOptions,
+  PickedDocumentAsset,
+  PickedImageAsset,
+  PickerPort,
+} from './picker';
 export type { SplashScreenPort } from './splashScreen';
 export type { UuidPort } from './uuid';
 export type {
@@ -103,3 +113,4 @@ export const sharePort = definePort<SharePort>('share');
 export const splashScreenPort = definePort<SplashScreenPort>('splashScreen');
 export const appStatePort = definePort<AppStatePort>('appState');
 export const clipboardPort = definePort<ClipboardPort>('clipboard');
+export const pickerPort = definePort<PickerPort>('picker');

@@ -324,7 +324,7 @@ describe('file submission', () => {
       url: `${BASE}/decks/generate`,
       options: {
         mode: 'multipart', method: 'POST', fieldName: 'file', mimeType: 'application/octet-stream',
-        fields: { deckName: 'D' }, headers: { Authorization: 'Bearer tok-1' },
+        fileName: DOCX.name, fields: { deckName: 'D' }, headers: { Authorization: 'Bearer tok-1' },
       },
     });
   });

@@ -138,10 +138,14 @@ export interface TextGenerationBody {
   [field: string]: unknown;
 }
 
+/** A document picked for a generation, an import or a share (see `pickDocumentFile`). */
 export interface PickedFile {
   uri: string;
+  /** The picked name, cleaned up by `normalizeWechatRenamedFile`. */
   name: string;
   mimeType?: string | null;
+  /** Size in bytes as the picker reported it; absent when it did not. */
+  size?: number | null;
 }
 
 export interface PickedPhoto {
@@ -402,6 +406,7 @@ async function generateViaMultipart(
       method: 'POST',
       fieldName: 'file',
       mimeType: file.mimeType || 'application/octet-stream',
+      fileName: file.name,
       fields: submissionFields(options),
       headers: token ? { Authorization: `Bearer ${token}` } : {},
     },

@@ -46,7 +46,7 @@ export function createWebBackgroundUpload(deps: WebUploadDeps): BackgroundUpload
           if (options.mode === 'multipart') {
             const form = new FormData();
             for (const [name, value] of Object.entries(options.fields ?? {})) form.append(name, value);
-            form.append(options.fieldName, file, fileName(fileUri));
+            form.append(options.fieldName, file, options.fileName || fileName(fileUri));
             body = form;
           }
           return new Promise<BackgroundUploadResult | null>((resolve, reject) => {

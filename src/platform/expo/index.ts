@@ -24,6 +24,7 @@ import {
   splashScreenPort,
   appStatePort,
   clipboardPort,
+  pickerPort,
 } from '../index';
 import { expoAlerts } from './alerts';
 import { expoAppState } from './appState';
@@ -31,6 +32,7 @@ import { expoAudio } from './audio';
 import { expoBackButton } from './backButton';
 import { expoLinking } from './linking';
 import { expoNotifications } from './notifications';
+import { expoPicker } from './picker';
 import { expoSpeech } from './speech';
 import { expoWidgetHost } from './widgetHost';
 import { expoBackgroundUpload } from './backgroundUpload';
@@ -69,4 +71,5 @@ export function installExpoPlatform(): void {
   splashScreenPort.set(expoSplashScreen);
   appStatePort.set(expoAppState);
   clipboardPort.set(expoClipboard);
+  pickerPort.set(expoPicker);
 }

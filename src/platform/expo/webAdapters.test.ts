@@ -5,6 +5,7 @@ import { FakeFileSystem } from '../testing/fakeFileSystem';
 import { DEFAULT_BUTTON_TEXT, showWebAlert } from './alerts.web';
 import { createWebBackgroundUpload } from './backgroundUpload.web';
 import { createWebClipboard, NO_CLIPBOARD } from './clipboard.web';
+import { limitWebImages } from './picker.web';
 import { createWebSecureStore, WEB_SECURE_PREFIX } from './secureStore.web';
 
 describe('web secure store', () => {
@@ -166,6 +167,31 @@ describe('web background upload', () => {
     await expect(result).resolves.toEqual({ status: 200, body: '{"requestId":"g1"}' });
   });
 
+  it('names the file part as the caller asks, so a picked blob: file arrives under its own name', async () => {
+    const fileSystem = new FakeFileSystem();
+    const fetched: string[] = [];
+    const port = createWebBackgroundUpload({
+      fileSystem,
+      createRequest: () => new ScriptedRequest() as unknown as XMLHttpRequest,
+      fetch: (async (input: string) => {
+        fetched.push(input);
+        return { ok: true, blob: async () => new Blob(['SQLite format 3']) };
+      }) as unknown as typeof fetch,
+    });
+    const task = port.createTask('http://127.0.0.1:1/api/decks/import', 'blob:http://127.0.0.1:8780/5f1c', {
+      mode: 'multipart',
+      method: 'POST',
+      fieldName: 'file',
+      fileName: '课程.apkg',
+    });
+    const result = task.run();
+    const request = await waitForRequest();
+    expect(fetched).toEqual(['blob:http://127.0.0.1:8780/5f1c']);
+    expect(((request.body as FormData).get('file') as File).name).toBe('课程.apkg');
+    request.answer(200, '{}');
+    await expect(result).resolves.toEqual({ status: 200, body: '{}' });
+  });
+
   it('gives no result when cancelled during the transfer and fails on a network error', async () => {
     const { port, file } = makeUpload();
     const raw = { mode: 'raw' as const, method: 'PUT' as const, headers: { 'Content-Type': 'application/pdf' } };
@@ -188,6 +214,22 @@ describe('web background upload', () => {
     const missing = `${fileSystem.documentDirectory}gone.pdf`;
     const task = port.createTask('http://127.0.0.1:1/put', missing, { mode: 'raw', method: 'PUT' });
     await expect(task.run()).rejects.toMatchObject({ name: 'DeviceStorageError', code: 'ENOENT' });
+  });
+});
+
+describe('web image picker', () => {
+  it('keeps the first images up to the selection limit and lets the others go', () => {
+    const revoke = jest.fn();
+    const original = URL.revokeObjectURL;
+    URL.revokeObjectURL = revoke;
+    try {
+      const assets = ['blob:a', 'blob:b', 'blob:c'].map((uri) => ({ uri, fileName: null, mimeType: 'image/png' }));
+      expect(limitWebImages(assets, 2).map((a) => a.uri)).toEqual(['blob:a', 'blob:b']);
+      expect(revoke.mock.calls).toEqual([['blob:c']]);
+      expect(limitWebImages(assets, 5)).toHaveLength(3);
+    } finally {
+      URL.revokeObjectURL = original;
+    }
   });
 });
 

@@ -24,6 +24,7 @@ import {
   splashScreenPort,
   appStatePort,
   clipboardPort,
+  pickerPort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeBackButton } from './fakeBackButton';
@@ -44,6 +45,7 @@ import { FakeWidgetHost } from './fakeWidgetHost';
 import { FakeShare } from './fakeShare';
 import { FakeAppState, FakeSplashScreen } from './fakeAppShell';
 import { FakeClipboard } from './fakeClipboard';
+import { FakePicker } from './fakePicker';
 
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
@@ -64,6 +66,14 @@ export { FakeWidgetHost, type WidgetDrawing } from './fakeWidgetHost';
 export { FakeShare } from './fakeShare';
 export { FakeAppState, FakeSplashScreen } from './fakeAppShell';
 export { FakeClipboard } from './fakeClipboard';
+export {
+  FakePicker,
+  type FakeDocument,
+  type FakeDocumentAnswer,
+  type FakeImage,
+  type FakeImagesAnswer,
+  type RecordedPick,
+} from './fakePicker';
 
 export interface FakePlatform {
   faults: FaultInjector;
@@ -88,6 +98,7 @@ export interface FakePlatform {
   splash: FakeSplashScreen;
   appState: FakeAppState;
   clipboard: FakeClipboard;
+  picker: FakePicker;
 }
 
 /**
@@ -99,13 +110,15 @@ export function installFakePlatform(
   storage?: Pick<FakePlatform, 'kv' | 'secure' | 'fs' | 'faults'>,
 ): FakePlatform {
   const faults = storage?.faults ?? new FaultInjector();
+  const fs = storage?.fs ?? new FakeFileSystem(faults);
+  const uuid = new FakeUuid();
   const p: FakePlatform = {
     faults,
     kv: storage?.kv ?? new FakeKeyValue(faults),
     secure: storage?.secure ?? new FakeSecureStore(faults),
-    fs: storage?.fs ?? new FakeFileSystem(faults),
+    fs,
     build: new FakeBuildConfig(),
-    uuid: new FakeUuid(),
+    uuid,
     native: new FakeNativeModules(),
     uploads: new FakeBackgroundUpload(faults),
     alerts: new FakeAlerts(),
@@ -122,6 +135,7 @@ export function installFakePlatform(
     splash: new FakeSplashScreen(),
     appState: new FakeAppState(),
     clipboard: new FakeClipboard(faults),
+    picker: new FakePicker(fs, uuid, faults),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -144,5 +158,6 @@ export function installFakePlatform(
   splashScreenPort.set(p.splash);
   appStatePort.set(p.appState);
   clipboardPort.set(p.clipboard);
+  pickerPort.set(p.picker);
   return p;
 }
