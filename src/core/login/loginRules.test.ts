@@ -48,6 +48,7 @@ describe('loginFailureNotice', () => {
       { kind: 'alert', title: '无法使用', message: '该设备已被限制使用，如有疑问请联系客服' },
     ],
     [new Error('SESSION_CHANGED'), { kind: 'alert', title: '登录未完成', message: '请重新获取验证码后再试' }],
+    [new Error('LOGIN_NOT_SAVED'), { kind: 'alert', title: '登录未完成', message: LOGIN_TEXTS.NOT_SAVED_MESSAGE }],
     [refusal(400, { error: '验证码错误' }), { kind: 'alert', title: '验证码不正确或已过期', message: '验证码错误' }],
     [
       refusal(400, { error: 'Invalid code' }),

@@ -4,6 +4,7 @@
  * code or signing in.
  */
 import { API_ERROR } from '../http/errors';
+import { LOGIN_NOT_SAVED } from '../session/sessionSteps';
 
 /** A mainland mobile number: 11 digits, 1 then 3 to 9. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -18,6 +19,7 @@ export const LOGIN_TEXTS = Object.freeze({
   LOGIN_NETWORK: '网络异常，请稍后重试',
   INVITE_REFUSED: '邀请码未生效',
   BAD_CODE_TITLE: '验证码不正确或已过期',
+  NOT_SAVED_MESSAGE: '手机存储空间不足，学习记录未能转入账号。请清理空间后重新登录，记录仍保留在本机',
   BAD_CODE_MESSAGE: '验证码 5 分钟内有效；重新获取后旧码会作废，请核对最新一条短信后重试',
 });
 
@@ -87,6 +89,9 @@ export function loginFailureNotice(error: unknown): LoginFailureNotice {
   const code = read(() => bodyField(error, 'code'), null);
   if (code !== null && Object.prototype.hasOwnProperty.call(CODE_ALERTS, code)) {
     return { kind: 'alert', ...CODE_ALERTS[code] };
+  }
+  if (message === LOGIN_NOT_SAVED) {
+    return { kind: 'alert', title: '登录未完成', message: LOGIN_TEXTS.NOT_SAVED_MESSAGE };
   }
   if (message === API_ERROR.SESSION_CHANGED) {
     return { kind: 'alert', title: '登录未完成', message: '请重新获取验证码后再试' };

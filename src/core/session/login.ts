@@ -13,6 +13,7 @@
 import { createGuestSession, login as loginRequest } from '../auth/authApi';
 import { cacheSessionUser, setSessionToken } from '../auth/tokenStore';
 import type { GuestSessionResult, InviteResult, SessionUser } from '../auth/types';
+import { API_ERROR } from '../http/errors';
 import { migrateGuestStorage } from '../storage';
 import { mergeFsrsStatesFromCloud } from '../sync';
 import {
@@ -25,9 +26,11 @@ import {
 } from '../scope/storageScope';
 import { deleteStorageNamespace } from '../storage/namespace';
 import { forgetGuestSubject, recordGuestSubject, sessionSubjectOf } from './guestSubject';
+import { loginWentUnanswered, noteUnansweredLogin, recoverMergedLogin } from './mergedSession';
 import { applyPendingAuthMigration, persistPendingAuthMigration } from './pendingMigration';
 import {
   debugWarn,
+  LOGIN_NOT_SAVED,
   SESSION_CHANGED,
   resetSubjectStores,
   restoreGenerationForActiveSubject,
@@ -40,6 +43,12 @@ import { runLoginFlight, runSessionWrite } from './sessionWrites';
 function responseStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === 'number' ? status : undefined;
+}
+
+/** A request that failed without any answer: the back end may have done what it asked. */
+function wentUnanswered(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return message === API_ERROR.NETWORK_ERROR || message === API_ERROR.TIMEOUT;
 }
 
 export interface GuestCreation {
@@ -84,6 +93,8 @@ interface AccountMove {
   user: SessionUser;
   token: string;
   mergedGuest: boolean;
+  /** The token the login went out with. */
+  guestToken: string | null;
 }
 
 export function runLogin(
@@ -129,8 +140,29 @@ async function signIn(
     guard();
   }
 
+  // A login before this one may have been merged without its answer arriving:
+  // then the guest's token is refused, and its data goes into that account first.
+  const guestToken = ctx.read().token;
+  if (ctx.read().user?.is_guest && loginWentUnanswered(guestToken)) {
+    const moved = await recoverMergedLogin(guestToken as string, ctx.read().user, current, { reset: true });
+    noteUnansweredLogin(null);
+    guard();
+    if (moved) {
+      ctx.publish({ token: moved.token, user: moved.user, isLoggedIn: true });
+      source = await getOrCreateLocalGuestId();
+      guard();
+    }
+  }
+
   // Goes out with the guest's token, which tells the back end whom to merge.
-  const answer = await loginRequest(phone, code, inviteCode);
+  let answer: Awaited<ReturnType<typeof loginRequest>>;
+  try {
+    answer = await loginRequest(phone, code, inviteCode);
+  } catch (error) {
+    if (wentUnanswered(error) && ctx.read().user?.is_guest) noteUnansweredLogin(ctx.read().token);
+    throw error;
+  }
+  noteUnansweredLogin(null);
   const mergedGuest = answer.mergedGuest === true;
   // A merge the back end made belongs to the device even when this login was
   // overtaken: the journal is written all the same, and the switch that
@@ -139,7 +171,7 @@ async function signIn(
 
   const { token, user, invite } = answer;
   await runSessionWrite(() =>
-    moveIntoAccount(ctx, current, { source, target: userIdText(user), user, token, mergedGuest }),
+    moveIntoAccount(ctx, current, { source, target: userIdText(user), user, token, mergedGuest, guestToken }),
   );
   guard();
 
@@ -207,6 +239,14 @@ async function moveIntoAccount(ctx: SessionContext, current: () => boolean, move
     } catch (error) {
       moveFailure = error;
     }
+  }
+  if (move.mergedGuest && !journaled && moveFailure) {
+    // Neither recorded nor moved: an account session stored now would start
+    // empty and strand the guest's data. The guest's session stays, and the
+    // merge is asked for again at the next refusal of its token, login or start.
+    debugWarn('post-login migration could not be recorded or made:', moveFailure);
+    noteUnansweredLogin(move.guestToken);
+    throw new Error(LOGIN_NOT_SAVED);
   }
   resetSubjectStores();
   try {

@@ -20,14 +20,18 @@ import {
   setSessionEndMark,
 } from '../auth/tokenStore';
 import { deleteStorageNamespace } from '../storage';
+import { mergeFsrsStatesFromCloud } from '../sync';
 import { resetStorageMemory } from '../storage/memory';
 import { toast } from '../toast';
 import { activateStorageSubject, LOCAL_GUEST_ID_KEY, newLocalGuestId, storeLocalGuestId } from '../scope/storageScope';
 import { forgetGuestSubject, sessionSubjectOf } from './guestSubject';
-import { closePendingAuthMigration, type SessionEndOutcome } from './pendingMigration';
+import { askMergedSession, moveMergedGuest } from './mergedSession';
+import { closePendingAuthMigration, type AppliedAuthMigration, type SessionEndOutcome } from './pendingMigration';
 import {
+  debugWarn,
   LOCAL_GUEST_STATE,
   resetSubjectStores,
+  restoreGenerationForActiveSubject,
   userIdText,
   volatileGuestId,
   type SessionContext,
@@ -174,6 +178,45 @@ export async function runEndSession(ctx: SessionContext): Promise<void> {
 }
 
 /**
+ * A server guest's token is refused once a login merged the guest, also when
+ * that login's answer never arrived. Before the guest's session ends (and its
+ * namespace with it) the back end is asked about a merge; on one, the data
+ * moves into the account, which is signed in. While that cannot be asked or
+ * the move cannot be recorded, the guest's session and data stay for the next
+ * refusal or start to try again. Resolves to whether the session must stay.
+ */
+async function keptForLostLogin(ctx: SessionContext, rejectedToken?: string | null): Promise<boolean> {
+  const { user, token } = ctx.read();
+  const guestToken = rejectedToken ?? token;
+  if (!user?.is_guest || !guestToken || (token !== null && token !== guestToken)) return false;
+  const S = ctx.epoch.snapshot();
+  let account: AppliedAuthMigration | null;
+  try {
+    account = await askMergedSession(guestToken);
+  } catch (error) {
+    // Refused outright, the back end has no merge to report; unreached, it may have one.
+    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    return !(typeof status === 'number' && status < 500);
+  }
+  if (!ctx.epoch.isCurrent(S)) return true;
+  if (!account) return false;
+  const E = ctx.epoch.beginSubjectChange();
+  const current = () => ctx.epoch.isCurrent(E);
+  let moved: AppliedAuthMigration | null = null;
+  try {
+    moved = await moveMergedGuest(account, user, current, { reset: true });
+  } catch (error) {
+    debugWarn('merged guest could not move into its account:', error);
+  }
+  if (moved && current()) {
+    ctx.publish({ token: moved.token, user: moved.user, isLoggedIn: !moved.user.is_guest, isLoading: false });
+    void mergeFsrsStatesFromCloud(true).catch(() => undefined);
+    void restoreGenerationForActiveSubject().catch(() => undefined);
+  }
+  return true;
+}
+
+/**
  * Ends a session that the back end no longer accepts. Expiries that arrive
  * while one is being ended join it: one notice, one new local guest. A
  * rejected token that is no longer the stored one, once a login in flight (or
@@ -194,6 +237,7 @@ export function createSessionExpiry(ctx: SessionContext): (rejectedToken?: strin
       const stored = await runSessionWrite(() => getSessionToken().catch(() => null));
       if (stored !== rejectedToken) return false;
     }
+    if (await keptForLostLogin(ctx, rejectedToken)) return false;
     const joined = joinEnding();
     if (joined) return joined;
     toast.info(SESSION_EXPIRED_NOTICE);

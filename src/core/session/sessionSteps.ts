@@ -33,6 +33,8 @@ export interface SessionContext {
 }
 
 export const SESSION_CHANGED = 'SESSION_CHANGED';
+/** A merged login whose move into the account could be neither recorded nor made; the guest's session stays. */
+export const LOGIN_NOT_SAVED = 'LOGIN_NOT_SAVED';
 export const VOLATILE_GUEST_PREFIX = 'volatile-guest-';
 
 export function sessionChanged(): Error {

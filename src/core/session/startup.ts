@@ -2,7 +2,7 @@
  * The session's start-up (`initialize`) and the refresh of the user when the
  * app returns to the foreground.
  */
-import { recoverMergedSession, fetchMe } from '../auth/authApi';
+import { fetchMe } from '../auth/authApi';
 import {
   cacheSessionUser,
   clearCachedSessionUser,
@@ -15,12 +15,11 @@ import type { SessionUser } from '../auth/types';
 import { isCloudDeletedSubject, runPendingLocalCleanups } from '../cleanup';
 import { resetStorageMemory } from '../storage/memory';
 import { mergeFsrsStatesFromCloud } from '../sync';
-import { getOrCreateLocalGuestId } from '../scope/storageScope';
-import { forgetGuestSubject, sessionSubjectOf } from './guestSubject';
+import { forgetGuestSubject } from './guestSubject';
+import { recoverMergedLogin } from './mergedSession';
 import {
   applyPendingAuthMigration,
   clearPendingAuthMigration,
-  persistPendingAuthMigration,
   readPendingAuthMigration,
   type AppliedAuthMigration,
 } from './pendingMigration';
@@ -43,17 +42,6 @@ async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
   } catch {
     return null;
   }
-}
-
-/**
- * The guest subject whose data a merge reported at start moves: the one that
- * holds this session's data (the server guest's namespace, or without a user
- * the device's local guest). The back end's `sourceSubject` is not needed to
- * find it, and could only ever point the move at a namespace without the
- * session's data, or at another account's.
- */
-async function mergeSource(user: SessionUser | null): Promise<string> {
-  return user ? sessionSubjectOf(user) : getOrCreateLocalGuestId();
 }
 
 /**
@@ -138,24 +126,8 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
 
     if (!user || user.is_guest) {
       try {
-        const answer = await recoverMergedSession(token);
-        if (current() && answer?.merged === true && isSessionUser(answer.user) && answer.token) {
-          const targetUser = answer.user;
-          const targetToken = answer.token;
-          const sourceSubject = await mergeSource(user);
-          const moved = await runSessionWrite(async () => {
-            if (!current()) return null;
-            await persistPendingAuthMigration(
-              { sourceSubject, targetSubject: userIdText(targetUser), targetUser, mergedGuest: true },
-              targetToken,
-            );
-            return applyPendingAuthMigration({ isCurrent: current });
-          });
-          if (moved) {
-            ({ token, user } = moved);
-            await forgetGuestSubject();
-          }
-        }
+        const moved = await recoverMergedLogin(token, user, current);
+        if (moved) ({ token, user } = moved);
       } catch {
         // The merge check is a courtesy; the session below stands without it.
       }

@@ -46,6 +46,8 @@ export interface Backend {
   offline: boolean;
   guests: Map<string, { id: string; is_guest: true }>;
   merged: Set<string>;
+  /** How many of the next logins the back end carries out while their answer is lost on the way. */
+  lostLoginAnswers: number;
   /** The guest ids sent to POST /auth/guest, in order. */
   sentGuestIds: string[];
   /** Runs at every answer, before it is given: a hook for races. */
@@ -53,7 +55,7 @@ export interface Backend {
 }
 
 export function createBackend(guestIds: Backend['guestIds'] = 'sent'): Backend {
-  return { guestIds, offline: false, guests: new Map(), merged: new Set(), sentGuestIds: [] };
+  return { guestIds, offline: false, lostLoginAnswers: 0, guests: new Map(), merged: new Set(), sentGuestIds: [] };
 }
 
 function bearer(config: AxiosRequestConfig): string | null {
@@ -109,7 +111,12 @@ function serve(http: MockAdapter, backend: Backend): void {
     backend.onAnswer?.();
     if (backend.offline) return Promise.reject(Object.assign(new Error('Network Error'), { config }));
     const url = String(config.url ?? '').replace(/^https?:\/\/[^/]+(\/api)?/, '');
-    return answerOf(backend, String(config.method), url, config) ?? [404, {}];
+    const answer = answerOf(backend, String(config.method), url, config) ?? [404, {}];
+    if (url === '/auth/login' && backend.lostLoginAnswers > 0) {
+      backend.lostLoginAnswers -= 1;
+      return Promise.reject(Object.assign(new Error('timeout of 15000ms exceeded'), { config, code: 'ECONNABORTED' }));
+    }
+    return answer;
   });
 }
 

@@ -11,6 +11,7 @@ import { appendAiChatTurn, loadAiChat } from '../../storage/aiChat';
 import { getUserStats, updateUserStats } from '../../storage/userStats';
 import { useToastStore } from '../../toast';
 import { initialAuthData, useAuthStore } from '../authStore';
+import { noteUnansweredLogin } from '../mergedSession';
 import { registerSessionRestore } from '../sessionRestores';
 import { clearActiveStorageSubject } from '../../scope/storageScope';
 import { registerSubjectStoreReset, SUBJECT_STORE_RESET_ORDER } from '../../scope/subjectStores';
@@ -33,6 +34,7 @@ export function createSessionWorld(): SessionWorld {
     useAuthStore.setState(initialAuthData());
     useToastStore.setState({ current: null, queue: [] });
     clearActiveStorageSubject();
+    noteUnansweredLogin(null);
     store.resetStorageMemory();
     for (const name of SUBJECT_STORE_RESET_ORDER) {
       registerSubjectStoreReset(name, () => {
