@@ -5,6 +5,7 @@ import { markNamespaceDeleted, resetStorageMemory } from './memory';
 import { getFsrsStates, stateSignature } from './reviewStates';
 import { fsrsState, userStats } from './testing/fixtures';
 import { flushAsync, freshProcess, type StoreProcess } from './testing/freshProcess';
+import { storedMarkers } from './testing/markers';
 import type { FsrsState, FsrsStateMap } from './types';
 
 const DOCS = 'file:///data/user/0/app/files/';
@@ -89,8 +90,9 @@ async function outcome(proc: StoreProcess) {
     }
   }
   const files: Record<string, string | undefined> = {};
-  for (const f of fs.files(`${DOCS}user-data-v3/`)) if (!f.includes('/fsrs/')) files[f] = fs.peek(f);
-  return { states: { ...(await proc.store.getFsrsStates(ACCOUNT)) }, entries, files };
+  // Review states and markers are compared as the store reads them; their files may differ in name.
+  for (const f of fs.files(`${DOCS}user-data-v3/`)) if (!/\/(fsrs|dirty)\//.test(f)) files[f] = fs.peek(f);
+  return { states: { ...(await proc.store.getFsrsStates(ACCOUNT)) }, markers: storedMarkers(fs, ACCOUNT), entries, files };
 }
 
 let p: FakePlatform;
@@ -118,7 +120,8 @@ describe('migrateGuestStorage', () => {
       j: at(1, T2)('j'),
     });
     // Dirty on either side means dirty afterwards, with the signature of the state that won.
-    expect(entries[key('fsrsDirty', ACCOUNT)]).toEqual({
+    expect(entries[key('fsrsDirty', ACCOUNT)]).toBeUndefined();
+    expect(storedMarkers(proc.platform.fs, ACCOUNT)).toEqual({
       b: stateSignature(accountStates.b),
       e: stateSignature(guestStates.e),
       f: stateSignature(accountStates.f),

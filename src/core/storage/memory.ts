@@ -29,6 +29,8 @@ const cachedStateMaps = new Map<string, FsrsStateMap>();
  */
 let stateMapEpoch = 0;
 const deletedNamespaces = new Set<string>();
+/** Subjects whose markers of the single key-value entry of earlier versions were looked for (and moved) in this process. */
+const legacyMarkersChecked = new Set<string>();
 
 // ---- queues ----
 
@@ -93,6 +95,16 @@ export function dropAllCachedStateMaps(): void {
   cachedStateMaps.clear();
 }
 
+// ---- markers of earlier versions ----
+
+export function legacyMarkersWereChecked(subject: string): boolean {
+  return legacyMarkersChecked.has(subject);
+}
+
+export function noteLegacyMarkersChecked(subject: string): void {
+  legacyMarkersChecked.add(subject);
+}
+
 // ---- deleted namespaces ----
 
 export function markNamespaceDeleted(subject: string): void {
@@ -121,9 +133,13 @@ export function resetStorageMemory(subject?: string | null): void {
   if (subject === undefined || subject === null) {
     dropAllCachedStateMaps();
     forgetDeletedNamespaces();
+    legacyMarkersChecked.clear();
   } else {
     const id = String(subject).trim();
-    if (id) dropCachedStateMap(id);
+    if (id) {
+      dropCachedStateMap(id);
+      legacyMarkersChecked.delete(id);
+    }
   }
   invalidateDeckCounts();
 }

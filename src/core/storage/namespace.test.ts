@@ -7,6 +7,7 @@ import { clearDeckCache, deleteStorageNamespace } from './namespace';
 import { commitRatingTransaction, getFsrsStates } from './reviewStates';
 import { fsrsState, userStats } from './testing/fixtures';
 import { flushAsync } from './testing/freshProcess';
+import { storedMarkers } from './testing/markers';
 import { defaultUserStats } from './types';
 import { getUserStats, updateUserStats } from './userStats';
 
@@ -186,8 +187,9 @@ describe('clearDeckCache', () => {
     await clearDeckCache();
 
     expect(subjectKeys('42').sort()).toEqual(
-      [key('fsrsDirty'), key('fsrsDirtyGeneration'), key('fsrsPointer'), key('userStats')].sort(),
+      [key('fsrsDirtyGeneration'), key('fsrsPointer'), key('userStats')].sort(),
     );
+    expect(Object.keys(storedMarkers(p.fs))).toEqual(['c1']);
     expect(p.fs.files(`${dir('42')}decks/`)).toEqual([]);
     expect(p.fs.files(`${dir('42')}ai-chat/`)).toHaveLength(1);
     expect(Object.keys(await getFsrsStates())).toEqual(['c1']);

@@ -10,10 +10,14 @@ import { resetStorageMemory } from './memory';
 import { commitRatingTransaction, stateSignature } from './reviewStates';
 import { flushAsync, freshProcess } from './testing/freshProcess';
 import { fsrsState, userStats } from './testing/fixtures';
+import { storedMarkers } from './testing/markers';
 
 const FSRS_DIR = 'file:///data/user/0/app/files/user-data-v3/42/fsrs/';
 const key = (name: string) => `pj.user.42.${name}`;
 const setOf = (name: string): CallMatcher => (op, args) => op === 'kv.setItem' && args[0] === key(name);
+const MARKER_DIR = 'file:///data/user/0/app/files/user-data-v3/42/dirty/';
+const markerWrite: CallMatcher = (op, args) => op === 'fs.writeText' && String(args[0]).startsWith(MARKER_DIR);
+const markerMove: CallMatcher = (op, args) => op === 'fs.move' && String(args[1]).startsWith(MARKER_DIR);
 
 const FIRST = fsrsState('c1', 1);
 const RATED = fsrsState('c2', 1, '2025-03-04T00:00:00.000Z');
@@ -31,7 +35,8 @@ beforeEach(async () => {
 const cutPoints: [string, CallMatcher, boolean][] = [
   ['before the journal is stored', (op, args) => op === 'kv.getItem' && args[0] === key('fsrsDirtyGeneration'), false],
   ['after the journal is stored', setOf('ratingJournal.v1'), true],
-  ['after the markers', setOf('fsrsDirty'), true],
+  ["after the marker file's temporary copy", markerWrite, true],
+  ['after the markers', markerMove, true],
   ['after the new state file, before the pointer moves', (op, args) => op === 'fs.writeText' && String(args[0]).startsWith(FSRS_DIR), true],
   ['after the pointer moves', setOf('fsrsPointer'), true],
   ['after the statistics', setOf('userStats'), true],
@@ -66,7 +71,7 @@ describe.each(cutPoints)('a crash %s', (_, cut, durable) => {
     expect(JSON.parse(p.kv.data.get(key('userStats'))!)).toEqual(userStats(generation));
     const dirty = await next.store.getDirtyFsrsStates();
     expect(Object.keys(dirty).sort()).toEqual(durable ? ['c1', 'c2'] : ['c1']);
-    expect(JSON.parse(p.kv.data.get(key('fsrsDirty'))!).c2).toBe(durable ? stateSignature(RATED) : undefined);
+    expect(storedMarkers(p.fs).c2).toBe(durable ? stateSignature(RATED) : undefined);
     expect(p.kv.data.has(key('ratingJournal.v1'))).toBe(false);
     // A second restart finds the same, with nothing left to apply.
     const again = freshProcess(p);
@@ -105,7 +110,7 @@ it('a stray state file left by a crash is never read', async () => {
 describe('a full disk at any write of a rating', () => {
   it.each<[string, CallMatcher]>([
     ['the journal', setOf('ratingJournal.v1')],
-    ['the markers', setOf('fsrsDirty')],
+    ['the markers', markerWrite],
     ['the state file', (op, args) => op === 'fs.writeText' && String(args[0]).startsWith(FSRS_DIR)],
     ['the pointer', setOf('fsrsPointer')],
     ['the statistics', setOf('userStats')],

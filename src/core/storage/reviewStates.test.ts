@@ -17,6 +17,7 @@ import {
   updateCardFsrsState,
 } from './reviewStates';
 import { fsrsState, userStats } from './testing/fixtures';
+import { storedMarkers } from './testing/markers';
 import type { FsrsState, RatingJournal } from './types';
 
 const FSRS_DIR = 'file:///data/user/0/app/files/user-data-v3/42/fsrs/';
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 const pointer = () => p.kv.data.get(key('fsrsPointer'));
 const stateFiles = () => p.fs.files(FSRS_DIR);
-const markers = () => JSON.parse(p.kv.data.get(key('fsrsDirty')) ?? '{}') as Record<string, string>;
+const markers = () => storedMarkers(p.fs);
 
 function journal(cardId: string, generation: unknown, state: FsrsState = fsrsState(cardId, 3)): string {
   return JSON.stringify({
@@ -156,13 +157,16 @@ describe('reading and writing the map', () => {
     expect(Object.keys(JSON.parse(p.fs.peek(`${FSRS_DIR}${pointer()}`)!))).toEqual(['__proto__']);
   });
 
-  it('once the map is cached a commit reads no state file and makes five writes and one removal', async () => {
+  it('once the map is cached a commit reads no state file: it writes the state file, its card\'s marker file, four entries and one removal', async () => {
     await commitRatingTransaction('c1', fsrsState('c1'), userStats(1));
     p.faults.resetCalls();
     await commitRatingTransaction('c2', fsrsState('c2'), userStats(2));
-    expect(p.faults.count('fs.readText')).toBe(0);
-    expect(p.faults.count('fs.writeText')).toBe(1);
-    expect(p.faults.count('kv.setItem')).toBe(5);
+    const under = (dir: string) => (op: string, args: readonly unknown[]) => String(args[0]).includes(`/42/${dir}/`);
+    expect(p.faults.count((op, args) => op === 'fs.readText' && under('fsrs')(op, args))).toBe(0);
+    expect(p.faults.count((op, args) => op === 'fs.readText' && under('dirty')(op, args))).toBe(1);
+    expect(p.faults.count('fs.writeText')).toBe(2);
+    expect(p.faults.count('fs.move')).toBe(1);
+    expect(p.faults.count('kv.setItem')).toBe(4);
     expect(p.faults.count('kv.removeItem')).toBe(1);
   });
 });

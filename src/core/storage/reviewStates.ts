@@ -8,8 +8,10 @@
  * review-state queue, for all subjects together.
  */
 import { fileSystemPort, keyValuePort } from '../../platform';
+import { storageErrorCode } from '../../platform/errors';
 import { resolveStorageSubject, scopedStorageKey, subjectDirectory } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
+import { type DamagedShardFallback, editMarkers, markerShard, readAllMarkers, replaceAllMarkers } from './dirtyMarkers';
 import { invalidateDeckCounts } from './deckCountCache';
 import {
   DECK_JSON_CORRUPT,
@@ -24,6 +26,8 @@ import {
   enqueueFsrs,
   getCachedStateMap,
   isNamespaceDeleted,
+  legacyMarkersWereChecked,
+  noteLegacyMarkersChecked,
   setCachedStateMap,
   stateMapVersion,
 } from './memory';
@@ -148,17 +152,83 @@ export async function storeFsrsMap(subject: string, states: FsrsStateMap): Promi
 
 // ---- dirty markers and generation ----
 
-/** The subject's markers (a fresh null-prototype object); none for a deleted namespace or an unreadable entry. */
-export async function getDirtyMap(subject: string): Promise<DirtyMarkers> {
-  if (isNamespaceDeleted(subject)) return emptyMap();
-  const text = await keyValuePort.get().getItem(scopedStorageKey(STORE_KEYS.fsrsDirty, subject));
-  const value = safeParse(text, null);
-  return isJsonObject(value) ? nullProtoCopy(value as DirtyMarkers) : emptyMap();
+/** What a damaged marker file stood for: every state of its cards counts as not yet uploaded. */
+function damagedShardFallback(subject: string): DamagedShardFallback {
+  return async (shard) => signaturesOf(await readFsrsForSubject(subject), (id) => markerShard(id) === shard);
 }
 
+/** The dirty signature of every state (that passes `keep`). */
+function signaturesOf(states: FsrsStateMap, keep: (cardId: string) => boolean = () => true): DirtyMarkers {
+  const markers = emptyMap<string>();
+  for (const id of Object.keys(states)) {
+    if (keep(id) && isJsonObject(states[id])) markers[id] = stateSignature(states[id]);
+  }
+  return markers;
+}
+
+/**
+ * Moves the markers that earlier versions kept in the single `fsrsDirty`
+ * entry into the marker files, once per subject and process. The entry is
+ * removed only after every marker of it is in a file, and a marker already in
+ * a file wins, so a move cut off anywhere is simply done again. An entry too
+ * big to read back (a guest with tens of thousands of studied cards) stands
+ * for every state of the subject.
+ */
+async function moveLegacyMarkers(subject: string): Promise<void> {
+  if (legacyMarkersWereChecked(subject)) return;
+  const kv = keyValuePort.get();
+  const key = scopedStorageKey(STORE_KEYS.fsrsDirty, subject);
+  let legacy: DirtyMarkers | null;
+  try {
+    const text = await kv.getItem(key);
+    if (text === null) {
+      noteLegacyMarkersChecked(subject);
+      return;
+    }
+    const value = safeParse(text, null);
+    legacy = emptyMap<string>();
+    if (isJsonObject(value)) {
+      for (const id of Object.keys(value)) {
+        if (typeof value[id] === 'string') legacy[id] = value[id];
+      }
+    }
+  } catch (error) {
+    if (storageErrorCode(error) !== 'EIO') throw error;
+    legacy = null;
+  }
+  assertNamespaceWritable(subject);
+  const moved = legacy ?? signaturesOf(await readFsrsForSubject(subject));
+  await editMarkers(subject, Object.keys(moved), (id, current) => current ?? moved[id], damagedShardFallback(subject));
+  await kv.removeItem(key);
+  noteLegacyMarkersChecked(subject);
+}
+
+/** The subject's markers (a fresh null-prototype object); none for a deleted namespace. */
+export async function getDirtyMap(subject: string): Promise<DirtyMarkers> {
+  if (isNamespaceDeleted(subject)) return emptyMap();
+  await moveLegacyMarkers(subject);
+  return readAllMarkers(subject, damagedShardFallback(subject));
+}
+
+/** Replaces all of the subject's markers. */
 export async function storeDirtyMap(subject: string, markers: DirtyMarkers): Promise<void> {
   assertNamespaceWritable(subject);
-  await keyValuePort.get().setItem(scopedStorageKey(STORE_KEYS.fsrsDirty, subject), JSON.stringify(markers));
+  await moveLegacyMarkers(subject);
+  await replaceAllMarkers(subject, markers);
+}
+
+/**
+ * Changes the markers of some cards (see `editMarkers`), reading and writing
+ * only the marker files of those cards. Returns whether any marker changed.
+ */
+export async function editDirtyMarkers(
+  subject: string,
+  cardIds: Iterable<string>,
+  edit: (cardId: string, current: string | undefined) => string | undefined,
+): Promise<boolean> {
+  assertNamespaceWritable(subject);
+  await moveLegacyMarkers(subject);
+  return editMarkers(subject, cardIds, edit, damagedShardFallback(subject));
 }
 
 function parseGeneration(text: string | null): number {
@@ -241,9 +311,8 @@ async function applyRatingJournalSteps(subject: string, journal: RatingJournal):
   const kv = keyValuePort.get();
   const states = await readFsrsForSubject(subject);
 
-  const markers = await getDirtyMap(subject);
-  markers[journal.cardId] = stateSignature(journal.state);
-  await storeDirtyMap(subject, markers);
+  const signature = stateSignature(journal.state);
+  await editDirtyMarkers(subject, [journal.cardId], () => signature);
 
   // The one card is changed in place rather than on a copy of a map that
   // may hold tens of thousands of states; a failed write puts it back.
@@ -336,9 +405,8 @@ export async function updateCardFsrsState(cardId: string, state: FsrsState, subj
     // A journal left behind would otherwise be applied by the next read,
     // over this newer state, and put the card back to the rated one.
     await recoverPendingRatingNow(s);
-    const markers = await getDirtyMap(s);
-    markers[id] = stateSignature(state);
-    await storeDirtyMap(s, markers);
+    const signature = stateSignature(state);
+    await editDirtyMarkers(s, [id], () => signature);
     const next = nullProtoCopy(await readFsrsForSubject(s));
     next[id] = state;
     await storeFsrsMap(s, next);
@@ -369,15 +437,7 @@ export async function clearDirtyFsrsMarkers(cardIds: readonly string[], subject?
   assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
-    const markers = await getDirtyMap(s);
-    let removed = false;
-    for (const id of ids) {
-      if (hasOwn(markers, id)) {
-        delete markers[id];
-        removed = true;
-      }
-    }
-    if (removed) await storeDirtyMap(s, markers);
+    await editDirtyMarkers(s, ids, () => undefined);
   });
 }
 
@@ -392,12 +452,10 @@ export async function markFsrsStatesSynced(states: FsrsStateMap, subject?: strin
   assertNamespaceWritable(s);
   return enqueueFsrs(async () => {
     assertNamespaceWritable(s);
-    const markers = await getDirtyMap(s);
-    for (const id of Object.keys(uploaded)) {
+    await editDirtyMarkers(s, Object.keys(uploaded), (id, current) => {
       const state = uploaded[id];
-      if (isJsonObject(state) && ownValue(markers, id) === stateSignature(state)) delete markers[id];
-    }
-    await storeDirtyMap(s, markers);
+      return isJsonObject(state) && current === stateSignature(state) ? undefined : current;
+    });
   });
 }
 
@@ -487,16 +545,7 @@ export function runFsrsTransaction<T>(work: (tx: FsrsTransaction) => Promise<T> 
       writeMarkers: (markers) => storeDirtyMap(s, markers),
       clearMarkers: async (cardIds) => {
         if (cardIds.length === 0) return;
-        assertNamespaceWritable(s);
-        const markers = await getDirtyMap(s);
-        let removed = false;
-        for (const id of cardIds) {
-          if (hasOwn(markers, id)) {
-            delete markers[id];
-            removed = true;
-          }
-        }
-        if (removed) await storeDirtyMap(s, markers);
+        await editDirtyMarkers(s, cardIds, () => undefined);
       },
     };
     return work(tx);

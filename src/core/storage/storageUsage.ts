@@ -117,14 +117,16 @@ export async function getStorageUsage(): Promise<StorageUsage> {
   const subject = storageSubject();
   const dir = subjectDirectory(subject);
   const documents = fileSystemPort.get().documentDirectory ?? '';
-  const [deckBytes, fsrsBytes, chatBytes, praiseBytes, metaBytes, downloadedDecks] = await Promise.all([
+  const [deckBytes, stateBytes, markerBytes, chatBytes, praiseBytes, metaBytes, downloadedDecks] = await Promise.all([
     directoryBytes(`${dir}${STORE_DIRS.decks}`),
     directoryBytes(`${dir}${STORE_DIRS.fsrs}`),
+    directoryBytes(`${dir}${STORE_DIRS.dirty}`),
     directoryBytes(`${dir}${STORE_DIRS.aiChat}`),
     directoryBytes(`${documents}${PRAISE_DIRECTORY}`),
     metadataBytes(subject),
     downloadedDeckCount(subject),
   ]);
+  const fsrsBytes = stateBytes + markerBytes;
   const bytes = deckBytes + fsrsBytes + praiseBytes + chatBytes + metaBytes;
   return {
     bytes,

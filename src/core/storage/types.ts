@@ -140,6 +140,7 @@ export const STORE_KEYS = {
   /** Followed by the deck id; an entry the store only removes, measures and carries over. */
   deckEntryPrefix: 'deck.',
   fsrsPointer: 'fsrsPointer',
+  /** Markers of earlier versions, one JSON entry; read once, moved to `dirty/` and removed. */
   fsrsDirty: 'fsrsDirty',
   fsrsDirtyGeneration: 'fsrsDirtyGeneration',
   ratingJournal: 'ratingJournal.v1',
@@ -151,5 +152,7 @@ export const STORE_KEYS = {
 export const STORE_DIRS = {
   decks: 'decks/',
   fsrs: 'fsrs/',
+  /** The dirty markers, spread over small files by card id. */
+  dirty: 'dirty/',
   aiChat: 'ai-chat/',
 } as const;

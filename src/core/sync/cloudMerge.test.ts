@@ -7,8 +7,9 @@ import { apiClient } from '../http/apiClient';
 import { activateStorageSubject, clearActiveStorageSubject } from '../scope/storageScope';
 import { resetSubjectStores } from '../scope/subjectStores';
 import { resetStorageMemory } from '../storage/memory';
-import { commitRatingTransaction, getFsrsStates, stateSignature, updateCardFsrsState } from '../storage/reviewStates';
+import { clearDirtyFsrsMarkers, commitRatingTransaction, getFsrsStates, stateSignature, updateCardFsrsState } from '../storage/reviewStates';
 import { fsrsState, userStats } from '../storage/testing/fixtures';
+import { storedMarkers } from '../storage/testing/markers';
 import type { FsrsState } from '../storage/types';
 import { MERGE_INTERVAL_MS, mergeFsrsStatesFromCloud, resetProgressSyncState } from './cloudMerge';
 
@@ -44,7 +45,7 @@ const cloud = (id: string, reps: number, last: string | null = T1) => {
   const { learning_steps: _steps, ...rest } = state(id, reps, last);
   return rest;
 };
-const markers = (subject = '42') => JSON.parse(p.kv.data.get(key('fsrsDirty', subject)) ?? '{}') as Record<string, string>;
+const markers = (subject = '42') => storedMarkers(p.fs, subject);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -81,9 +82,7 @@ describe('one merge', () => {
     await updateCardFsrsState('mine', state('mine', 1));
     await updateCardFsrsState('clean', state('clean', 2));
     // A local state the back end lacks but that carries no marker is not sent.
-    const dirty = markers();
-    delete dirty.clean;
-    p.kv.data.set(key('fsrsDirty'), JSON.stringify(dirty));
+    await clearDirtyFsrsMarkers(['clean']);
 
     serveDownload([cloud('behind', 4), cloud('ahead', 5, T1), cloud('tie', 4), cloud('theirs', 2)]);
     serveUpload();
