@@ -6,11 +6,13 @@
  * back. The card pages draw into sandboxed frames with their own policy.
  */
 import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { SEED_MEDIA } from '../server/seed';
 import { readBuildInfo, startAppWorld, type AppWorld } from './support/appWorld';
+import { relayTo } from './support/ports';
 import { loopbackCertificate } from './support/tls';
 
 let world: AppWorld;
@@ -30,7 +32,8 @@ async function startMediaOrigin(port: number) {
     }
     res.writeHead(200, { 'Content-Type': file.type }).end(file.body);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  relayTo('media', (server.address() as AddressInfo).port);
   return { server, requests, origin: `https://127.0.0.1:${port}` };
 }
 

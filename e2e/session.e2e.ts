@@ -8,7 +8,7 @@
 import { SESSION_TOKEN_KEY } from '../src/core/auth/tokenStore';
 import { WEB_SECURE_PREFIX } from '../src/platform/expo/secureStore.web';
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { callHook, signInWithSmsCode, until } from './support/roads';
+import { signInWithSmsCode, until } from './support/roads';
 import { leaveAndReturn, selectedTab } from './support/tabs';
 
 const PHONE = '13800138000';
@@ -66,13 +66,14 @@ describe('a session in Chromium', () => {
     expect(world.errors).toEqual([]);
   });
 
-  it('logging out on another tab returns to the store list and forgets the token', async () => {
+  it('logging out with the me tab\'s "退出登录" returns to the store list and forgets the token', async () => {
     world = await startAppWorld('session/logout');
     await agreeAndSignIn();
-    await world.page.getByRole('button', { name: '统计', exact: true }).click();
-    await expect(selectedTab(world.page)).resolves.toBe('统计');
-    // The me tab's logout button is not in the app yet: the session store's logout stands in for it.
-    await callHook(world.page, 'logout');
+    await expect(selectedTab(world.page)).resolves.toBe('我的');
+    await world.page.getByRole('button', { name: '退出登录', exact: true }).click();
+    await world.page.getByText('确定要退出吗？', { exact: true }).waitFor();
+    await world.shot('logout-confirm');
+    await world.page.getByRole('button', { name: '退出', exact: true }).click();
     await expect(selectedTab(world.page)).resolves.toBe('牌组');
     await world.shot('after-logout');
     await expect(storedToken()).resolves.toBeNull();

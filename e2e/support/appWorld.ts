@@ -1,6 +1,6 @@
 /**
- * One end-to-end world: a fresh local back end on the port the web build
- * was aimed at, the web export served on its own loopback origin, and a
+ * One end-to-end world: a fresh local back end behind the relay on the port
+ * the web build was aimed at, the web export served on its own loopback origin, and a
  * Chromium page with a phone-sized window. Page errors and console errors
  * are collected; screenshots go to e2e/output/screenshots/<name>/.
  */
@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createBackEnd, type BackEnd, type BackEndOptions } from '../../server/app';
 import { launchChromium } from './chromium';
+import { relayTo } from './ports';
 import { E2E_BUILD_INFO, SCREENSHOTS } from './paths';
 import { startStaticServer, type StaticSite } from './staticServer';
 import type { WebBuild } from './webBuild';
@@ -60,7 +61,9 @@ const HARMLESS_CONSOLE = [/Download the React DevTools/i];
 export async function startAppWorld(name: string, options: AppWorldOptions = {}): Promise<AppWorld> {
   const build = readBuildInfo();
   const backEnd = createBackEnd({ onCode: () => undefined, ...options.backEnd });
-  const apiOrigin = await backEnd.listen(build.apiPort);
+  const ownOrigin = await backEnd.listen(0);
+  relayTo('api', Number(new URL(ownOrigin).port));
+  const apiOrigin = `http://127.0.0.1:${build.apiPort}`;
   const site = await startStaticServer({ root: build.dir });
   const browser = await launchChromium();
   const context = await browser.newContext({

@@ -18,14 +18,20 @@ export function callHook(page: Page, call: string, ...args: unknown[]): Promise<
   return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
 }
 
+/** Taps a tab of the tab bar by its label ("牌组", "学习", "统计", "组队", "我的"). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
 /**
- * Opens the login sheet through the test handle (its drawn ways in, on the
- * me and teams tabs, are not all in the app yet) and signs in with the SMS
- * code the back end sent; `beforeLogin` runs with the form filled in.
+ * Opens the login sheet with the me tab's "去登录" and signs in with the SMS
+ * code the back end sent; `beforeLogin` runs with the form filled in. The
+ * road ends on the me tab: a road that goes on elsewhere taps its tab.
  */
 export async function signInWithSmsCode(world: AppWorld, phone: string, beforeLogin?: () => Promise<unknown>): Promise<void> {
   const { page } = world;
-  await callHook(page, 'navigate', 'Auth');
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '去登录', exact: true }).click();
   await page.getByTestId('auth-phone').fill(phone);
   world.backEnd.sentCodes.delete(phone);
   await page.getByTestId('auth-send').click();

@@ -13,6 +13,7 @@ import { AuthScreen } from '../login/AuthScreen';
 import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
+import { MineScreen } from '../../home/mine/MineScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -40,7 +41,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   MyDecks: unavailable('我的牌组'),
   DashboardMain: unavailable('统计', true),
   CheckIn: unavailable('打卡'),
-  MineMain: unavailable('我的', true),
+  MineMain: MineScreen,
   Ambassador: unavailable('推广大使'),
   Contact: unavailable('联系我们'),
   Org: unavailable('我的班级'),
