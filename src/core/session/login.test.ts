@@ -134,6 +134,35 @@ describe('login of a local guest', () => {
     await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
   });
 
+  it.each([
+    ['no answer at all', (mock: typeof world.http) => mock.onPost('/auth/guest').networkErrorOnce()],
+    ['a time-out', (mock: typeof world.http) => mock.onPost('/auth/guest').timeoutOnce()],
+    ['a refusal other than 409', (mock: typeof world.http) => mock.onPost('/auth/guest').replyOnce(500, {})],
+  ])('never asks again under a new guest id after %s: the back end may hold the guest it sent', async (_, fail) => {
+    await startAsLocalGuest();
+    fail(world.http);
+    await expect(useAuthStore.getState().login('13800000000', '123456')).rejects.toThrow();
+    expect(postUrls()).toEqual(['/auth/guest']);
+    expect(platform.kv.data.get(LOCAL_GUEST_ID_KEY)).toBe(LOCAL_ID);
+    expect(authState()).toMatchObject({ user: null, token: null });
+    await expect(studyDataOf(LOCAL_ID)).resolves.toEqual(SEEDED);
+  });
+
+  it('creates no guest under a new id when a logout lands while the 409 comes back', async () => {
+    await startAsLocalGuest();
+    platform.uuid.queue.push('22222222-2222-4222-8222-222222222222');
+    let loggedOut: Promise<void> | undefined;
+    world.http.onPost('/auth/guest').replyOnce(() => {
+      loggedOut = useAuthStore.getState().logout();
+      return [409, { error: 'GUEST_ID_TAKEN' }];
+    });
+    world.http.onPost('/auth/guest').reply(200, guestAnswer('22222222-2222-4222-8222-222222222222'));
+    await expect(useAuthStore.getState().login('13800000000', '123456')).rejects.toThrow('SESSION_CHANGED');
+    await loggedOut;
+    expect(postUrls()).toEqual(['/auth/guest']);
+    expect(authState()).toMatchObject({ user: null, token: null, isLoggedIn: false });
+  });
+
   it('leaves the server guest with its data when the back end gives an id of its own and the code is wrong', async () => {
     await startAsLocalGuest();
     world.http.onPost('/auth/guest').reply(200, guestAnswer('g-900'));

@@ -82,7 +82,7 @@ async function outcome(proc: StoreProcess) {
   const { kv, fs } = proc.platform;
   const entries: Record<string, unknown> = {};
   for (const [k, v] of kv.data) {
-    if (k.endsWith('.fsrsPointer')) continue;
+    if (k.endsWith('.fsrsPointer') || k.endsWith('.fsrsPreviousPointer')) continue;
     try {
       entries[k] = JSON.parse(v);
     } catch {

@@ -138,7 +138,12 @@ function mergeReviewStatesAndFiles(source: string, target: string): Promise<void
 }
 
 /** Entries that are not carried: the review-state pointer and markers are rebuilt above, and a rating journal belongs to its own subject. */
-const NOT_CARRIED: ReadonlySet<string> = new Set([STORE_KEYS.fsrsPointer, STORE_KEYS.fsrsDirty, STORE_KEYS.ratingJournal]);
+const NOT_CARRIED: ReadonlySet<string> = new Set([
+  STORE_KEYS.fsrsPointer,
+  STORE_KEYS.fsrsPreviousPointer,
+  STORE_KEYS.fsrsDirty,
+  STORE_KEYS.ratingJournal,
+]);
 
 function readList(text: string | null): unknown[] {
   const value = safeParse(text, []);

@@ -14,7 +14,12 @@ import { storedMarkers } from './testing/markers';
 
 const FSRS_DIR = 'file:///data/user/0/app/files/user-data-v3/42/fsrs/';
 const key = (name: string) => `pj.user.42.${name}`;
-const setOf = (name: string): CallMatcher => (op, args) => op === 'kv.setItem' && args[0] === key(name);
+/** The write of an entry, alone or in a batch. */
+const setOf =
+  (name: string): CallMatcher =>
+  (op, args) =>
+    (op === 'kv.setItem' && args[0] === key(name)) ||
+    (op === 'kv.multiSet' && (args[0] as [string, string][]).some(([k]) => k === key(name)));
 const MARKER_DIR = 'file:///data/user/0/app/files/user-data-v3/42/dirty/';
 const markerWrite: CallMatcher = (op, args) => op === 'fs.writeText' && String(args[0]).startsWith(MARKER_DIR);
 const markerMove: CallMatcher = (op, args) => op === 'fs.move' && String(args[1]).startsWith(MARKER_DIR);

@@ -61,13 +61,19 @@ describe('reading and writing the map', () => {
     expect(p.kv.data.has(key('ratingJournal.v1'))).toBe(false);
   });
 
-  it('copy-on-write: each write replaces the file behind the pointer and deletes the old one', async () => {
+  it('copy-on-write: each write replaces the file behind the pointer; the replaced one stays until the next write', async () => {
     await commitRatingTransaction('c1', fsrsState('c1'), userStats(1));
     const first = pointer();
     await commitRatingTransaction('c2', fsrsState('c2'), userStats(2));
+    const second = pointer();
     await new Promise((r) => setImmediate(r));
-    expect(pointer()).not.toBe(first);
-    expect(stateFiles()).toEqual([`${FSRS_DIR}${pointer()}`]);
+    expect(second).not.toBe(first);
+    expect(p.kv.data.get(key('fsrsPreviousPointer'))).toBe(first);
+    expect(stateFiles().sort()).toEqual([`${FSRS_DIR}${first}`, `${FSRS_DIR}${second}`].sort());
+    await commitRatingTransaction('c3', fsrsState('c3'), userStats(3));
+    await new Promise((r) => setImmediate(r));
+    expect(p.kv.data.get(key('fsrsPreviousPointer'))).toBe(second);
+    expect(stateFiles().sort()).toEqual([`${FSRS_DIR}${second}`, `${FSRS_DIR}${pointer()}`].sort());
   });
 
   it('a pointer to a file that is gone reads empty; the next commit writes a map with one card', async () => {
@@ -89,24 +95,6 @@ describe('reading and writing the map', () => {
       expect(p.faults.count((op, args) => op === 'fs.delete' && !String(args[0]).includes('states-'))).toBe(0);
     },
   );
-
-  it.each([
-    ['invalid JSON', '{"c1": '],
-    ['an array', '[]'],
-  ])('a state file holding %s fails reads and commits and stays where it is', async (_, content) => {
-    p.fs.seedFile(`${FSRS_DIR}states-bad-00000000.json`, content);
-    p.kv.data.set(key('fsrsPointer'), 'states-bad-00000000.json');
-    await expect(getFsrsStates()).rejects.toThrow('DECK_JSON_CORRUPT');
-    await expect(commitRatingTransaction('c1', fsrsState('c1'), userStats(1))).rejects.toThrow('DECK_JSON_CORRUPT');
-    await expect(updateCardFsrsState('c1', fsrsState('c1'))).rejects.toThrow('DECK_JSON_CORRUPT');
-    await expect(getDirtyFsrsStates()).rejects.toThrow('DECK_JSON_CORRUPT');
-    expect(pointer()).toBe('states-bad-00000000.json');
-    expect(stateFiles()).toEqual([`${FSRS_DIR}states-bad-00000000.json`]);
-    expect(p.fs.peek(`${FSRS_DIR}states-bad-00000000.json`)).toBe(content);
-    // The refused commit stored nothing: no journal waits to be applied later.
-    expect(p.kv.data.has(key('ratingJournal.v1'))).toBe(false);
-    expect(p.kv.data.has(key('userStats'))).toBe(false);
-  });
 
   it('a state file that cannot be read is tried again on the next read, not cached as empty', async () => {
     await setFsrsStates({ c1: fsrsState('c1') });
@@ -158,6 +146,7 @@ describe('reading and writing the map', () => {
   });
 
   it('once the map is cached a commit reads no state file: it writes the state file, its card\'s marker file, four entries and one removal', async () => {
+    // The pointer and the previous one are stored together.
     await commitRatingTransaction('c1', fsrsState('c1'), userStats(1));
     p.faults.resetCalls();
     await commitRatingTransaction('c2', fsrsState('c2'), userStats(2));
@@ -166,8 +155,71 @@ describe('reading and writing the map', () => {
     expect(p.faults.count((op, args) => op === 'fs.readText' && under('dirty')(op, args))).toBe(1);
     expect(p.faults.count('fs.writeText')).toBe(2);
     expect(p.faults.count('fs.move')).toBe(1);
-    expect(p.faults.count('kv.setItem')).toBe(4);
+    expect(p.faults.count('kv.setItem') + p.faults.count('kv.multiSet')).toBe(4);
     expect(p.faults.count('kv.removeItem')).toBe(1);
+  });
+});
+
+describe('a state file that does not read after a power cut', () => {
+  type Damage = 'empty' | 'truncated' | 'an array' | 'missing';
+  const damage: Record<Damage, (file: string) => void> = {
+    empty: (file) => p.fs.seedFile(file, ''),
+    truncated: (file) => p.fs.seedFile(file, p.fs.peek(file)!.slice(0, 20)),
+    'an array': (file) => p.fs.seedFile(file, '[]'),
+    missing: (file) => p.fs.dropFile(file),
+  };
+
+  it.each<[Damage, boolean]>([
+    ['empty', true],
+    ['empty', false],
+    ['truncated', true],
+    ['truncated', false],
+    ['an array', true],
+    ['an array', false],
+    ['missing', true],
+    ['missing', false],
+  ])('pointed file %s, previous file kept: %s — reading and rating go on from what the disk has plus the journal', async (kind, previousKept) => {
+    await commitRatingTransaction('c1', fsrsState('c1'), userStats(1));
+    const previous = pointer()!;
+    await commitRatingTransaction('c2', fsrsState('c2'), userStats(2));
+    const damaged = pointer()!;
+    damage[kind](`${FSRS_DIR}${damaged}`);
+    if (!previousKept) p.fs.dropFile(`${FSRS_DIR}${previous}`);
+    // The last rating's journal reached the key-value store, which is synced.
+    p.kv.data.set(key('ratingJournal.v1'), journal('c3', 3));
+    resetStorageMemory();
+
+    const kept = previousKept ? ['c1'] : [];
+    expect(Object.keys(await getFsrsStates()).sort()).toEqual([...kept, 'c3']);
+    expect(JSON.parse(p.kv.data.get(key('userStats'))!)).toEqual(userStats(9));
+    await expect(commitRatingTransaction('c4', fsrsState('c4'), userStats(10))).resolves.toMatchObject({
+      dirtyGeneration: 4,
+    });
+    await new Promise((r) => setImmediate(r));
+    expect(stateFiles().map((f) => f.slice(FSRS_DIR.length))).not.toContain(damaged);
+    resetStorageMemory();
+    expect(Object.keys(await getFsrsStates()).sort()).toEqual([...kept, 'c3', 'c4']);
+  });
+
+  it('falls back to the newest state file that reads, whatever the pointer names', async () => {
+    p.fs.seedFile(`${FSRS_DIR}states-a0000000-00000000.json`, JSON.stringify({ old: fsrsState('old') }));
+    p.fs.seedFile(`${FSRS_DIR}states-b0000000-00000000.json`, JSON.stringify({ newer: fsrsState('newer') }));
+    p.fs.seedFile(`${FSRS_DIR}states-c0000000-00000000.json`, '{"torn": ');
+    p.fs.seedFile(`${FSRS_DIR}states-d0000000-00000000.json`, '');
+    p.kv.data.set(key('fsrsPointer'), 'states-d0000000-00000000.json');
+    expect(Object.keys(await getFsrsStates())).toEqual(['newer']);
+    expect(pointer()).toBe('states-b0000000-00000000.json');
+  });
+
+  it('a state file that cannot be read at all fails the read and is left as it is', async () => {
+    await setFsrsStates({ c1: fsrsState('c1') });
+    resetStorageMemory('42');
+    p.faults.failAlways('fs.readText', 'EIO: read error');
+    await expect(getFsrsStates()).rejects.toThrow('EIO');
+    await expect(commitRatingTransaction('c2', fsrsState('c2'), userStats(1))).rejects.toThrow('EIO');
+    p.faults.clear();
+    expect(await getFsrsStates()).toEqual({ c1: fsrsState('c1') });
+    expect(p.kv.data.has(key('ratingJournal.v1'))).toBe(false);
   });
 });
 
@@ -389,5 +441,29 @@ describe('store memory', () => {
     expect(isNamespaceDeleted('44')).toBe(false);
     await getFsrsStates('43');
     expect(p.faults.count('fs.readText')).toBe(2);
+  });
+
+  it('a read overtaken by a reset of its subject hands out what it read but caches none of it', async () => {
+    await setFsrsStates({ c1: fsrsState('c1') });
+    resetStorageMemory('42');
+    const read = p.fs.readText.bind(p.fs);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = jest.spyOn(p.fs, 'readText').mockImplementationOnce(async (...args) => {
+      const text = await read(...args);
+      await held;
+      return text;
+    });
+    const slow = getFsrsStates();
+    await new Promise((r) => setImmediate(r));
+    resetStorageMemory('42');
+    // What the disk holds from now on, as another switch of the subject left it.
+    p.fs.seedFile(`${FSRS_DIR}${pointer()}`, JSON.stringify({ c2: fsrsState('c2') }));
+    release();
+    expect(Object.keys(await slow)).toEqual(['c1']);
+    spy.mockRestore();
+    expect(Object.keys(await getFsrsStates())).toEqual(['c2']);
   });
 });

@@ -79,11 +79,75 @@ function readPointer(subject: string): Promise<string | null> {
 
 // ---- the map ----
 
+/** What a state file holds: its map, or null when it is missing or does not parse as one. */
+async function readStateFile(subject: string, name: string): Promise<FsrsStateMap | null> {
+  let text: string;
+  try {
+    text = await fileSystemPort.get().readText(stateFileUri(subject, name));
+  } catch (error) {
+    if (isFileMissingError(error)) return null;
+    throw error;
+  }
+  const parsed = safeParse(text, undefined);
+  return isJsonObject(parsed) ? nullProtoCopy(parsed as FsrsStateMap) : null;
+}
+
+/** When a state file was written, from its name; 0 for a name of another form. */
+function writtenAt(name: string): number {
+  const stamp = /^states-([0-9a-z]+)-/.exec(name)?.[1];
+  const value = stamp ? parseInt(stamp, 36) : NaN;
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The subject's state files other than `except`, newest first. */
+async function otherStateFiles(subject: string, except: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await fileSystemPort.get().list(`${subjectDirectory(subject)}${STORE_DIRS.fsrs}`);
+  } catch (error) {
+    if (isFileMissingError(error)) return [];
+    throw error;
+  }
+  return names
+    .filter((name) => isValidStatePointer(name) && name !== except)
+    .sort((a, b) => writtenAt(b) - writtenAt(a) || (a < b ? 1 : -1));
+}
+
+/**
+ * The pointed file reads empty or torn (nothing is synced to the disk, so
+ * after a power cut the pointer can be there before the file's data is) or
+ * is gone: the newest state file that still reads stands in for it, and the
+ * pointer moves there. Without one the subject starts again from no states.
+ * A pending rating journal is replayed over it by the caller.
+ */
+async function recoverStateFile(subject: string, damaged: string): Promise<FsrsStateMap> {
+  let found: { name: string; states: FsrsStateMap } | null = null;
+  for (const name of await otherStateFiles(subject, damaged)) {
+    const states = await readStateFile(subject, name);
+    if (states) {
+      found = { name, states };
+      break;
+    }
+  }
+  const kv = keyValuePort.get();
+  const pointerKey = scopedStorageKey(STORE_KEYS.fsrsPointer, subject);
+  const previousKey = scopedStorageKey(STORE_KEYS.fsrsPreviousPointer, subject);
+  try {
+    if (found) await kv.setItem(pointerKey, found.name);
+    else await kv.removeItem(pointerKey);
+    await kv.removeItem(previousKey);
+    await deleteQuietly(stateFileUri(subject, damaged));
+  } catch {
+    // The pointer still names the damaged file; the next read recovers again.
+  }
+  return found ? found.states : emptyMap();
+}
+
 /**
  * The subject's map as the store holds it (the cached object itself, not a
  * copy): empty for a deleted namespace, and for a subject without states.
- * A state file that exists but does not read fails the read and is left
- * alone; nothing is cached then, so the next read tries again.
+ * A state file that cannot be read (other than missing) fails the read and
+ * is left alone; nothing is cached then, so the next read tries again.
  */
 export async function readFsrsForSubject(subject: string): Promise<FsrsStateMap> {
   if (isNamespaceDeleted(subject)) return emptyMap();
@@ -98,23 +162,16 @@ export async function readFsrsForSubject(subject: string): Promise<FsrsStateMap>
 
   const pointer = await readPointer(subject);
   if (!isValidStatePointer(pointer)) return remember(emptyMap());
-
-  let text: string;
-  try {
-    text = await fileSystemPort.get().readText(stateFileUri(subject, pointer));
-  } catch (error) {
-    if (isFileMissingError(error)) return remember(emptyMap());
-    throw error;
-  }
-  const parsed = safeParse(text, undefined);
-  if (!isJsonObject(parsed)) throw storageError(DECK_JSON_CORRUPT);
-  return remember(nullProtoCopy(parsed as FsrsStateMap));
+  const states = await readStateFile(subject, pointer);
+  return remember(states ?? (await recoverStateFile(subject, pointer)));
 }
 
 /**
- * Writes the whole map into a fresh state file and moves the pointer to it;
- * only then is the old file deleted (without waiting). On a failure the old
- * pointer and file stay current and the new file is removed.
+ * Writes the whole map into a fresh state file and moves the pointer to it.
+ * The file it replaces stays, named as the previous one, until a later write
+ * replaces this one: should this file not reach the disk, reads fall back on
+ * it. The one before goes then (without waiting). On a failure the old
+ * pointer and files stay current and the new file is removed.
  * The caller caches the map once this resolves.
  */
 export async function writeFsrsForSubject(subject: string, states: FsrsStateMap): Promise<void> {
@@ -123,9 +180,11 @@ export async function writeFsrsForSubject(subject: string, states: FsrsStateMap)
   const kv = keyValuePort.get();
   const fs = fileSystemPort.get();
   const pointerKey = scopedStorageKey(STORE_KEYS.fsrsPointer, subject);
-  const previous = await kv.getItem(pointerKey);
+  const previousKey = scopedStorageKey(STORE_KEYS.fsrsPreviousPointer, subject);
+  const [[, current], [, before]] = await kv.multiGet([pointerKey, previousKey]);
   const name = newStateFileName();
   const uri = stateFileUri(subject, name);
+  const kept = isValidStatePointer(current) && current !== name ? current : null;
   try {
     try {
       await fs.makeDirectory(`${subjectDirectory(subject)}${STORE_DIRS.fsrs}`);
@@ -133,13 +192,14 @@ export async function writeFsrsForSubject(subject: string, states: FsrsStateMap)
       // The write below reports a directory that is really missing.
     }
     await fs.writeText(uri, JSON.stringify(states));
-    await kv.setItem(pointerKey, name);
+    if (kept) await kv.multiSet([[pointerKey, name], [previousKey, kept]]);
+    else await kv.setItem(pointerKey, name);
   } catch (error) {
     await deleteQuietly(uri);
     throw normalizeStorageWriteError(error);
   }
-  if (isValidStatePointer(previous) && previous !== name) {
-    void deleteQuietly(stateFileUri(subject, previous));
+  if (isValidStatePointer(before) && before !== name && before !== kept) {
+    void deleteQuietly(stateFileUri(subject, before));
   }
 }
 

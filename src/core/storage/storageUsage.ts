@@ -32,6 +32,7 @@ const COUNTED_NAMES: ReadonlySet<string> = new Set([
   STORE_KEYS.userStats,
   STORE_KEYS.downloadedDecks,
   STORE_KEYS.fsrsPointer,
+  STORE_KEYS.fsrsPreviousPointer,
   STORE_KEYS.fsrsDirty,
   STORE_KEYS.fsrsDirtyGeneration,
   STORE_KEYS.ratingJournal,

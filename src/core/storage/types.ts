@@ -140,6 +140,8 @@ export const STORE_KEYS = {
   /** Followed by the deck id; an entry the store only removes, measures and carries over. */
   deckEntryPrefix: 'deck.',
   fsrsPointer: 'fsrsPointer',
+  /** The state file the pointed one replaced, kept until a later write replaces that one. */
+  fsrsPreviousPointer: 'fsrsPreviousPointer',
   /** Markers of earlier versions, one JSON entry; read once, moved to `dirty/` and removed. */
   fsrsDirty: 'fsrsDirty',
   fsrsDirtyGeneration: 'fsrsDirtyGeneration',

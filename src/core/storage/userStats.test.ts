@@ -63,7 +63,8 @@ describe('getUserStats', () => {
   it('fails when the journal cannot be applied', async () => {
     leaveJournal(userStats(9));
     p.kv.data.set(key('fsrsPointer'), 'states-x-1.json');
-    p.fs.seedFile('file:///data/user/0/app/files/user-data-v3/42/fsrs/states-x-1.json', 'not json');
+    p.fs.seedFile('file:///data/user/0/app/files/user-data-v3/42/fsrs/states-x-1.json', '{}');
+    p.faults.failAlways('fs.readText', 'EIO: read error');
     await expect(getUserStats()).rejects.toThrow();
   });
 

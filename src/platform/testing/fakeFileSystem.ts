@@ -221,6 +221,12 @@ export class FakeFileSystem implements FileSystemPort {
     this.entries.set(path, { kind: 'file', bytes: encoder.encode(text) });
   }
 
+  /** Removes a file directly, as if it never reached the disk. */
+  dropFile(uri: string): void {
+    const path = this.pathOf(uri);
+    if (this.entries.get(path)?.kind === 'file') this.entries.delete(path);
+  }
+
   /** The text of a file, or undefined when there is none. */
   peek(uri: string): string | undefined {
     const e = this.entries.get(this.pathOf(uri));
