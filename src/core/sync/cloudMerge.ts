@@ -55,11 +55,22 @@ async function runMerge(subject: string, token: string | null): Promise<void> {
   if (Object.keys(upload).length === 0) return;
 
   if (gone()) return;
-  await syncProgress([], upload, token);
-  if (gone()) return;
-  // Clears a marker only when the card was not rated again meanwhile.
-  await markFsrsStatesSynced(upload, subject);
+  let left = false;
+  await syncProgress([], upload, token, {
+    onAcknowledged: async (chunk) => {
+      if (gone()) {
+        left = true;
+        throw new Error(SUBJECT_LEFT);
+      }
+      // Clears a marker only when the card was not rated again meanwhile.
+      await markFsrsStatesSynced(chunk, subject);
+    },
+  }).catch((error: unknown) => {
+    if (!left) throw error;
+  });
 }
+
+const SUBJECT_LEFT = 'SUBJECT_LEFT';
 
 /**
  * Merges the active subject's review states with the back end's copy.

@@ -381,10 +381,14 @@ export const useStudyStore = create<StudyStore>()((set, get) => {
           lastStudyAt,
         }));
 
-        await syncProgress(rows, dirtyStates, token);
-        if (!sameSubject(t)) return;
-        // Clears only markers that still match what was uploaded.
-        await markFsrsStatesSynced(dirtyStates, subject);
+        // Each accepted request clears its own markers, and only those that
+        // still match what it carried: a card rated meanwhile stays dirty.
+        await syncProgress(rows, dirtyStates, token, {
+          onAcknowledged: async (chunk) => {
+            if (!sameSubject(t)) throw new Error('SESSION_CHANGED');
+            await markFsrsStatesSynced(chunk, subject);
+          },
+        });
         if (!sameSubject(t)) return;
 
         const left = await readDirty(subject);
