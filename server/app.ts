@@ -19,6 +19,7 @@ import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, typ
 import { registerProgressRoutes } from './routes/progress';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerSharedRoutes } from './routes/shared';
+import { registerTutorRoutes } from './routes/tutor';
 import { registerVocabRoutes } from './routes/vocab';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
 
@@ -184,6 +185,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerCatalogueRoutes(api, ctx);
       registerGenerationRoutes(api, ctx);
       registerQuizRoutes(api);
+      registerTutorRoutes(api, ctx);
       registerSharedRoutes(api);
       registerStartupRoutes(api, startup);
       registerVocabRoutes(api, ctx);

@@ -11,6 +11,8 @@ import {
   type AiChatMessage,
   type AiChatRef,
 } from './aiChat';
+import { resetStorageMemory } from './memory';
+import { deleteStorageNamespace } from './namespace';
 
 let p: FakePlatform;
 let fs: FakeFileSystem;
@@ -19,6 +21,7 @@ const ref: AiChatRef = { deckId: 'd1', cardId: 'c1' };
 beforeEach(() => {
   p = installFakePlatform();
   fs = p.fs;
+  resetStorageMemory();
   activateStorageSubject('42');
 });
 
@@ -157,6 +160,18 @@ describe('where transcripts live', () => {
     const written = fs.files().filter((f) => f.endsWith('.json'));
     expect(written).toEqual([`${root}/~2E~2E/~2E.json`, `${root}/~2E/~2E~2E.json`].sort());
     expect(ids(await loadAiChat({ deckId: '..', cardId: '.' }))).toEqual(['u1', 'a1']);
+  });
+
+  it('refuses a namespace on its way out, also for a turn queued before the deletion began', async () => {
+    const queued = appendAiChatTurn(ref, turn(1));
+    const deletion = deleteStorageNamespace('42');
+    await expect(queued).rejects.toThrow('STORAGE_NAMESPACE_DELETED');
+    await deletion;
+    await expect(appendAiChatTurn({ ...ref, subjectId: '42' }, turn(2))).rejects.toThrow('STORAGE_NAMESPACE_DELETED');
+    expect(fs.files().filter((f) => f.includes('/ai-chat/'))).toEqual([]);
+    // Another subject's transcripts are untouched by the mark.
+    await appendAiChatTurn({ ...ref, subjectId: '7' }, turn(3));
+    expect(fs.peek(path('d1', 'c1', '7'))).toContain('u3');
   });
 
   it('addresses the subject of the reference, or the active one when it is null', async () => {

@@ -4,7 +4,7 @@
  * Every load, append and deletion runs on the transcript queue.
  */
 import { fileSystemPort } from '../../platform';
-import { subjectDirectory } from '../scope/storageScope';
+import { resolveStorageSubject, subjectDirectory } from '../scope/storageScope';
 import {
   backupPath,
   deleteQuietly,
@@ -13,7 +13,7 @@ import {
   readJsonWithBackup,
   writeJsonAtomicFile,
 } from './files';
-import { enqueueTranscript } from './memory';
+import { assertNamespaceWritable, enqueueTranscript } from './memory';
 import { STORE_DIRS } from './types';
 
 export const AI_CHAT_MAX_MESSAGES = 40;
@@ -97,6 +97,9 @@ async function readAiChatRecord(ref: AiChatRef): Promise<AiChatRecord> {
 }
 
 async function writeAiChatRecord(ref: AiChatRef, record: AiChatRecord): Promise<void> {
+  // A namespace on its way out takes no new transcript: a turn answered after
+  // the switch would otherwise create its folder again.
+  assertNamespaceWritable(resolveStorageSubject(subjectOf(ref)));
   try {
     const path = transcriptPath(ref);
     try {

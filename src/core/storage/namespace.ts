@@ -6,7 +6,7 @@ import { keyValuePort } from '../../platform';
 import { scopedStorageKey, storageSubject, subjectDirectory } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
 import { invalidateDeckCounts } from './deckCountCache';
-import { dropCachedStateMap, enqueueFsrs, markNamespaceDeleted, statsQueueIdle } from './memory';
+import { dropCachedStateMap, enqueueFsrs, markNamespaceDeleted, statsQueueIdle, transcriptQueueIdle } from './memory';
 import { STORE_DIRS, STORE_KEYS } from './types';
 
 async function listKeys(): Promise<string[]> {
@@ -21,7 +21,8 @@ async function listKeys(): Promise<string[]> {
  * Removes a subject's key-value entries and directory. From the call on the
  * namespace is marked deleted: its review states and statistics read empty
  * and their writes fail with "STORAGE_NAMESPACE_DELETED". The removal itself
- * runs after every review-state and statistics task queued before it. A
+ * runs after every review-state, statistics and transcript task queued
+ * before it. A
  * failure to list or remove the keys fails the deletion and keeps the
  * directory.
  */
@@ -37,6 +38,7 @@ export async function deleteStorageNamespace(subject?: string | null): Promise<v
 
   return enqueueFsrs(async () => {
     await statsQueueIdle();
+    await transcriptQueueIdle();
     // A listing that fails fails the deletion too: resolving would tell the
     // caller the namespace is gone while every entry is still there.
     const keys = (await keyValuePort.get().getAllKeys()).filter((key) => key.startsWith(prefix));
