@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { ChatScreen } from '../../ai/chat/ChatScreen';
 import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { DeckCardsScreen } from '../../study/deckCards/DeckCardsScreen';
@@ -37,7 +38,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   DeckCards: DeckCardsScreen,
   CardShare: CardShareScreen,
   Upload: unavailable('AI 制卡'),
-  Chat: unavailable('AI 助教'),
+  Chat: ChatScreen,
   MyDecks: unavailable('我的牌组'),
   DashboardMain: unavailable('统计', true),
   CheckIn: unavailable('打卡'),
