@@ -6,6 +6,7 @@ import { runLocalStoreBench } from './localStore.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
+import { runTutorChatBench } from './tutorChat.bench';
 
 async function main(): Promise<void> {
   await runLocalStoreBench();
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   await runStoreBench();
   await runCardTextBench();
   await runCardContentBench();
+  await runTutorChatBench();
 }
 
 main().catch((error: unknown) => {

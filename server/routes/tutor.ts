@@ -45,7 +45,9 @@ function quote(html: string, max = 40): string {
 
 export function tutorReply(card: { front: string; back: string }, question: string): string {
   if (question.includes('[blank]')) return '   ';
-  const lines = [`关于「${quote(card.front)}」：答案是「${quote(card.back)}」。`, `你问的是：${quote(question, 60)}`];
+  // The question is quoted without its dollar signs, so it never opens a formula of its own.
+  const asked = quote(question.replace(/\$/g, ''), 60);
+  const lines = [`关于「${quote(card.front)}」：答案是「${quote(card.back)}」。`, `你问的是：${asked}`];
   if (question.includes('$')) lines.push('用公式写出来是 $\\lim_{x \\to 0} \\frac{\\sin x}{x} = 1$。');
   lines.push('先理解它的含义，再用自己的话复述一遍，记得更牢。');
   return lines.join('\n\n');

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { apiClient } from '../../core/http/apiClient';
 import { activateStorageSubject, clearActiveStorageSubject, subjectDirectory } from '../../core/scope/storageScope';
@@ -144,6 +144,7 @@ describe('the card tutor: opening', () => {
     await ask('新问题');
     expect((await loadAiChat(REF)).messages).toHaveLength(40);
     expect(shownTexts()).toHaveLength(38);
+    expect(screen.getAllByLabelText('复制这条 AI 讲解')).toHaveLength(21);
     expect(shownTexts()[0]).toBe('消息2');
     expect(screen.getByText('第四十一条')).toBeTruthy();
   });
@@ -370,7 +371,7 @@ describe('the card tutor: input, math and scrolling', () => {
   });
 
   it('scrolls to the end 200 ms after the list changes', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     await store(2);
     open();
     await settle();

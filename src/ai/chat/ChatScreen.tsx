@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { AI_CHAT_MAX_MESSAGES, type AiChatMessage } from '../../core/storage';
+import type { AiChatMessage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { clipboardPort } from '../../platform';
 import { ChatBubble, Icon, KAV_BEHAVIOR, NavBar, PrimaryButton, Touchable } from '../../ui/controls';
@@ -165,7 +165,7 @@ function Conversation({ card, presetQuestion, styles }: { card: TutorCard; prese
   const { colors } = useTheme();
   const insets = useSafeInsets();
   const chat = useTutorChat(card, presetQuestion);
-  const list = useRef<FlatList<AiChatMessage>>(null);
+  const list = useRef<ScrollView>(null);
 
   const greeting = useMemo(() => tutorGreeting(card), [card]);
   const rows = useMemo(() => [greeting, ...chat.messages], [greeting, chat.messages]);
@@ -181,20 +181,20 @@ function Conversation({ card, presetQuestion, styles }: { card: TutorCard; prese
 
   return (
     <>
-      <FlatList
+      {/* At most 40 messages and the greeting: all drawn, so the end is really the end. */}
+      <ScrollView
         ref={list}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={rows}
-        keyExtractor={(message) => message.id}
-        // A transcript holds at most 40 messages: all of them drawn, so the end is really the end.
-        initialNumToRender={AI_CHAT_MAX_MESSAGES + 1}
-        renderItem={({ item }) => <MessageRow message={item} styles={styles} />}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={onContentSizeChange}
         testID="chat-list"
-      />
+      >
+        {rows.map((message) => (
+          <MessageRow key={message.id} message={message} styles={styles} />
+        ))}
+      </ScrollView>
       <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom + 4, 12) }]}>
         <TextInput
           style={styles.input}

@@ -1,0 +1,115 @@
+/**
+ * The card tutor in Chromium against the local back end: a signed-in user
+ * studying a downloaded deck opens the tutor from the turned card, asks
+ * (one answer with TeX typeset), copies an answer, and after a reload finds
+ * the same card's conversation again; a tutor that answers 500 takes the
+ * question back into the field.
+ */
+import type { Page } from 'playwright-core';
+
+import { startAppWorld, type AppWorld } from './support/appWorld';
+import { signInWithSmsCode, until } from './support/roads';
+
+const PHONE = '13800138000';
+const DECK_TITLE = '考研政治 · 马原要点';
+
+let world: AppWorld;
+
+afterEach(async () => {
+  await world.close();
+});
+
+/** Whether the message list shows its last line (it scrolls there by itself). */
+async function atEnd(page: Page): Promise<boolean> {
+  return page.getByTestId('chat-list').evaluate((node) => {
+    const el = node as HTMLElement;
+    return el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+  });
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByLabel('输入问题').fill(question);
+  await button(page, '发送').click();
+}
+
+/** From the tab bar: the study tab's deck, its session, the first card turned, its tutor. */
+async function openTutorFromStudyTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '学习', exact: true }).first().click();
+  await page.getByLabel(`学习牌组 ${DECK_TITLE}`).click();
+  // The deck has chapters: the picker's first row is the whole deck.
+  await page.getByLabel(/^学习全部卡片，/).click();
+  await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();
+  await button(page, '查看答案').first().click();
+  await button(page, 'AI 讲解当前卡片').first().click();
+  await page.getByText('当前卡片', { exact: true }).waitFor();
+}
+
+describe('the card tutor in Chromium', () => {
+  it('answers questions about the turned card, typesets TeX, copies, keeps the transcript over a reload, and gives a failed question back', async () => {
+    world = await startAppWorld('tutor-chat');
+    const { page, context } = world;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.site.origin });
+    await world.open();
+    await page.getByLabel('同意并继续').click();
+    await signInWithSmsCode(world, PHONE);
+
+    // The store's own download, then the session from the detail.
+    await page.getByRole('button', { name: '牌组', exact: true }).first().click();
+    await button(page, DECK_TITLE).click();
+    await button(page, '下载').click();
+    await page.getByText('下载成功，开始学习吧！', { exact: true }).waitFor();
+    await button(page, '开始学习').click();
+    await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();
+    await button(page, '查看答案').first().click();
+    await button(page, 'AI 讲解当前卡片').first().click();
+
+    await page.getByText('当前卡片', { exact: true }).waitFor();
+    await page.getByText(/^你好！我是你的辅导老师。/).waitFor();
+    await page.getByPlaceholder('输入你的困惑...').waitFor();
+    await world.shot('greeting');
+
+    await ask(page, '这一条怎么理解？');
+    await page.getByText('这一条怎么理解？', { exact: true }).waitFor();
+    await page.getByText(/^关于「.+」：答案是/).waitFor();
+    await world.shot('answer');
+
+    // An answer with TeX is typeset in the math view's frame.
+    await ask(page, '能用公式 $ 表示吗？');
+    await until(async () => (await page.locator('iframe').count()) > 0, 'the math view of the TeX answer');
+    const frame = page.frameLocator('iframe').last();
+    await frame.locator('svg').first().waitFor();
+    await until(() => atEnd(page), 'the list scrolled to the typeset answer');
+    await world.shot('tex-answer');
+
+    const copies = page.getByRole('button', { name: '复制这条 AI 讲解' });
+    await copies.nth(1).click();
+    await page.getByText('AI 讲解已复制', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^关于「.+」：答案是/);
+    await world.shot('copied');
+
+    // After a reload the same card's conversation is there again.
+    await page.reload({ waitUntil: 'load' });
+    await openTutorFromStudyTab(page);
+    await page.getByText('这一条怎么理解？', { exact: true }).waitFor();
+    await page.getByText('能用公式 $ 表示吗？', { exact: true }).waitFor();
+    await page.getByPlaceholder('输入你的困惑...').waitFor();
+    await until(() => atEnd(page), 'the list scrolled to the newest message');
+    await world.shot('after-reload');
+
+    // A tutor that fails: the question leaves the list and goes back into the field.
+    world.backEnd.faults.set([{ kind: '500', path: '/cards/chat', times: 1 }]);
+    await ask(page, '再问一次');
+    await page.getByText('老师暂时无法回复，请稍后再试', { exact: true }).waitFor();
+    expect(await page.getByLabel('输入问题').inputValue()).toBe('再问一次');
+    expect(await page.getByTestId('chat-list').getByText('再问一次', { exact: true }).count()).toBe(0);
+    await world.shot('failed');
+
+    const chats = world.apiRequests('/cards/chat').filter((r) => r.method === 'POST');
+    expect(chats).toHaveLength(3);
+    // The browser logs the scripted 500 itself; nothing else went wrong on the page.
+    expect(world.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+});
