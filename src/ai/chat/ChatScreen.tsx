@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-n
 import type { AiChatMessage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { clipboardPort } from '../../platform';
-import { ChatBubble, Icon, KAV_BEHAVIOR, NavBar, PrimaryButton, Touchable } from '../../ui/controls';
+import { ChatBubble, EmptyState, Icon, KAV_BEHAVIOR, NavBar, PrimaryButton, Touchable } from '../../ui/controls';
 import { useSafeInsets } from '../../ui/controls/safeArea';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -16,7 +16,7 @@ import { CHAT_INPUT_MAX_LENGTH, CHAT_TEXTS, tutorGreeting, type TutorCard } from
 import { useTutorChat } from './useTutorChat';
 
 export interface ChatScreenProps {
-  route: { params: { card: TutorCard; presetQuestion?: string } };
+  route: { params?: { card?: TutorCard; presetQuestion?: string } };
 }
 
 /** How long after a change of the list it scrolls to the newest message. */
@@ -216,7 +216,15 @@ function Conversation({ card, presetQuestion, styles }: { card: TutorCard; prese
 /** The AI tutor for the card the user was studying. */
 export function ChatScreen({ route }: ChatScreenProps) {
   const styles = useThemedStyles(makeStyles, 'ChatScreen');
-  const { card, presetQuestion } = route.params;
+  const { card, presetQuestion } = route.params ?? {};
+  if (!card) {
+    return (
+      <View style={styles.screen}>
+        <NavBar title="AI 讲解" showBack />
+        <EmptyState iconName="chat" title="没有找到要讲解的卡片" />
+      </View>
+    );
+  }
   return (
     <KeyboardAvoidingView behavior={KAV_BEHAVIOR} keyboardVerticalOffset={0} style={styles.screen}>
       <NavBar title="AI 讲解" showBack />
