@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { signInWithSmsCode, until } from './support/roads';
+import { openTab, signInWithSmsCode, until } from './support/roads';
 
 const PHONE = '13800138000';
 const DECK_TITLE = '考研政治 · 马原要点';
@@ -56,7 +56,7 @@ describe('the card tutor in Chromium', () => {
     await signInWithSmsCode(world, PHONE);
 
     // The store's own download, then the session from the detail.
-    await page.getByRole('button', { name: '牌组', exact: true }).first().click();
+    await openTab(page, '牌组');
     await button(page, DECK_TITLE).click();
     await button(page, '下载').click();
     await page.getByText('下载成功，开始学习吧！', { exact: true }).waitFor();
