@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GenerationBanner } from '../ai/GenerationBanner';
 import { getLocalTotalDue, refreshReviewReminder, syncWidgetAfterAuthChange } from '../learning/daily';
 import { appStatePort, splashScreenPort } from '../platform';
 import { loadHapticsEnabled } from '../ui/motion/haptics';
@@ -114,6 +115,7 @@ export default function App() {
         {consent ? (
           <>
             <RootNavigator />
+            <GenerationBanner />
             <ToastHost />
             {ad ? <SplashAd ad={ad} onDismiss={dismissAd} onReady={hideNativeSplash} /> : null}
           </>

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { ChatScreen } from '../../ai/chat/ChatScreen';
+import { UploadScreen } from '../../ai/upload/UploadScreen';
 import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { DeckCardsScreen } from '../../study/deckCards/DeckCardsScreen';
@@ -37,7 +38,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   Quiz: QuizScreen,
   DeckCards: DeckCardsScreen,
   CardShare: CardShareScreen,
-  Upload: unavailable('AI 制卡'),
+  Upload: UploadScreen,
   Chat: ChatScreen,
   MyDecks: unavailable('我的牌组'),
   DashboardMain: unavailable('统计', true),

@@ -4,7 +4,6 @@
  * these fetch. Every id placed in a path is encoded as one path segment.
  */
 import { getSessionToken } from '../../core/auth/tokenStore';
-import { getApiConfig } from '../../core/config/apiConfig';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, apiError } from '../../core/http/errors';
 import { pathSegment } from '../../core/http/pathSegment';
@@ -17,10 +16,10 @@ import {
   type GenOptionDef,
   type GenOptionSelection,
 } from '../generation/genOptions';
-import { isUploadCancelled, throwIfUploadCancelled, uploadFileCancellable } from '../generation/upload';
-import { bodyErrorText, readBackendUploadAnswer } from '../generation/uploadAnswer';
+import { submitFile, submitViaMultipart } from './fileSubmission';
 
 export { anyGenOptionEnabled } from '../generation/genOptions';
+export type { SubmissionError } from './fileSubmission';
 export { INVALID_PATH_ID, isPathSegmentId, pathSegment } from '../../core/http/pathSegment';
 
 // ---------------------------------------------------------------------------
@@ -158,15 +157,6 @@ export interface FileSubmissionControl {
   signal?: AbortSignal | null;
 }
 
-/** Flags that a file submission puts on its failures. */
-export interface SubmissionError extends Error {
-  /** The back end refused the submit with its own words (a 4xx other than 404). */
-  businessError?: boolean;
-  /** A submit after the object upload was attempted; never resubmit through another road. */
-  cosSubmission?: boolean;
-  response?: { status: number; data?: unknown };
-}
-
 // ---------------------------------------------------------------------------
 // Helpers
 
@@ -183,24 +173,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function responseStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function isClientRefusal(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status <= 499 && status !== 404;
-}
-
 /**
  * A submission counts only when the back end named the generation it queued;
  * anything else must never be tracked or reported as started.
  */
-function requireRequestId(answer: unknown): GenerationSubmitResult {
+export function requireRequestId(answer: unknown): GenerationSubmitResult {
   const body = isObject(answer) ? answer : {};
   const id = body.requestId;
   const valid = (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
@@ -341,90 +318,6 @@ export async function generateFromPhotos(
   return requireRequestId(data);
 }
 
-/** Object-storage road: upload address, raw PUT of the PDF, then one JSON submit. */
-async function generateViaCos(
-  file: PickedFile,
-  options: GenerationOptions,
-  token: string,
-  signal: AbortSignal | null | undefined,
-): Promise<unknown> {
-  throwIfUploadCancelled(signal);
-  const pinned = { headers: { Authorization: `Bearer ${token}` }, signal: signal ?? undefined };
-
-  const { data: ticketBody } = await apiClient.post('/decks/generate-upload-url', { filename: file.name }, pinned);
-  const ticket = (isObject(ticketBody) ? ticketBody : {}) as Partial<UploadTicket>;
-  if (typeof ticket.uploadUrl !== 'string' || !ticket.uploadUrl || ticket.cosKey === undefined || ticket.cosKey === null) {
-    throw new Error('upload ticket without an address');
-  }
-
-  // The PUT goes to the object store, not to the back end: no session rule.
-  const put = await uploadFileCancellable(
-    ticket.uploadUrl,
-    file.uri,
-    { mode: 'raw', method: 'PUT', headers: { 'Content-Type': 'application/pdf' } },
-    signal,
-  );
-  if (put.status < 200 || put.status > 299) throw new Error(`COS 上传失败 (HTTP ${put.status})`);
-
-  const body: Record<string, unknown> = { deckName: options.deckName };
-  if (options.subject) body.subject = options.subject;
-  if (options.forceOcr) body.forceOcr = 'true';
-  body.cosKey = ticket.cosKey;
-  if (anyGenOptionEnabled(options.genOptions)) body.genOptions = options.genOptions;
-
-  try {
-    const { data } = await apiClient.post('/decks/generate', body, pinned);
-    return data;
-  } catch (error) {
-    // The back end may already have queued this generation: never send the file again.
-    const status = responseStatus(error);
-    if (isClientRefusal(status)) {
-      const { response } = error as { response: { status: number; data?: unknown } };
-      const replaced: SubmissionError = new Error(bodyErrorText(response.data) ?? `提交失败 (HTTP ${status})`);
-      replaced.businessError = true;
-      replaced.cosSubmission = true;
-      replaced.response = response;
-      throw replaced;
-    }
-    if (error instanceof Error) (error as SubmissionError).cosSubmission = true;
-    throw error;
-  }
-}
-
-/** Multipart road: the file and the text fields in one background upload to the back end. */
-async function generateViaMultipart(
-  file: PickedFile,
-  options: GenerationOptions,
-  token: string | null,
-  signal: AbortSignal | null | undefined,
-): Promise<unknown> {
-  const result = await uploadFileCancellable(
-    `${getApiConfig().API_BASE}/decks/generate`,
-    file.uri,
-    {
-      mode: 'multipart',
-      method: 'POST',
-      fieldName: 'file',
-      mimeType: file.mimeType || 'application/octet-stream',
-      fileName: file.name,
-      fields: submissionFields(options),
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-    },
-    signal,
-  );
-  return readBackendUploadAnswer(result, token);
-}
-
-/** Whether a failed object-storage road may be retried through the multipart road. */
-function mayFallBack(error: unknown, signal: AbortSignal | null | undefined): boolean {
-  if (signal?.aborted || isUploadCancelled(error)) return false;
-  const flags = (error ?? {}) as SubmissionError;
-  if (flags.businessError || flags.cosSubmission) return false;
-  const message = errorMessage(error);
-  if (message === API_ERROR.AUTH_EXPIRED || message === API_ERROR.SESSION_CHANGED) return false;
-  return !isClientRefusal(responseStatus(error));
-}
-
 /**
  * Generation from a document. A PDF goes to object storage first and falls
  * back to the multipart upload only when nothing was submitted yet.
@@ -438,19 +331,30 @@ export async function generateFromFile(
   const token = await getSessionToken();
   if (!token) throw apiError(API_ERROR.AUTH_REQUIRED);
 
-  if (file.name.toLowerCase().endsWith('.pdf')) {
-    let answer: unknown;
-    try {
-      answer = await generateViaCos(file, options, token, signal);
-    } catch (error) {
-      if (!mayFallBack(error, signal)) throw error;
-      // Messages only: errors of the client carry the Authorization header.
-      console.debug('COS direct upload unavailable, falling back to multipart:', errorMessage(error));
-      answer = await generateViaMultipart(file, options, token, signal);
-    }
-    return requireRequestId(answer);
+  const multipart = { path: '/decks/generate', fields: submissionFields(options) };
+  if (!file.name.toLowerCase().endsWith('.pdf')) {
+    return requireRequestId(await submitViaMultipart(file, multipart, token, signal));
   }
-  return requireRequestId(await generateViaMultipart(file, options, token, signal));
+  const objectStorage = {
+    ticketPath: '/decks/generate-upload-url',
+    submitPath: '/decks/generate',
+    contentType: 'application/pdf',
+    submission(cosKey: unknown) {
+      const body: Record<string, unknown> = { deckName: options.deckName };
+      if (options.subject) body.subject = options.subject;
+      if (options.forceOcr) body.forceOcr = 'true';
+      body.cosKey = cosKey;
+      if (anyGenOptionEnabled(options.genOptions)) body.genOptions = options.genOptions;
+      return body;
+    },
+  };
+  const answer = await submitFile(
+    file,
+    { objectStorage, multipart, logLine: 'COS direct upload unavailable, falling back to multipart:' },
+    token,
+    signal,
+  );
+  return requireRequestId(answer);
 }
 
 export async function getGenerateStatus(requestId: string): Promise<GenerationStatus> {

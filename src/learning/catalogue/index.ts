@@ -2,3 +2,4 @@
 export * from './deckApi';
 export * from './deckStore';
 export * from './deckTitles';
+export * from './importApi';

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, RootNavigator } from '../core/navigation/RootNavigator';
+import { keyValuePort } from '../platform';
+import { scopedStorageKey } from '../core/scope/storageScope';
+import { ACTIVE_GENERATION_KEY, POLL_INTERVAL_MS, useGenerationStore } from '../learning/generation';
+import { settle } from '../store/testing/storeBed';
+import { controlTestBed } from '../ui/testing/bed';
+import { GenerationBanner } from './GenerationBanner';
+import { aiBed } from './testing/aiBed';
+
+controlTestBed();
+const bed = aiBed();
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 34, left: 0 } };
+
+async function mount() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RootNavigator />
+      <GenerationBanner />
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+function answerStatus(body: Record<string, unknown>) {
+  bed.mock.onGet('/decks/generate/g1').reply(200, { id: 'g1', ...body });
+}
+
+const bannerLine = () => screen.queryByText(/^⏳/);
+
+describe('GenerationBanner', () => {
+  it('follows a tracked generation with its stage and leads to the import screen in the store tab', async () => {
+    answerStatus({ status: 'pending', progress: 0, queueAhead: 2 });
+    await mount();
+    expect(bannerLine()).toBeNull();
+    act(() => useGenerationStore.getState().track('g1', '408 真题'));
+    await settle();
+    expect(bannerLine()?.props.children).toBe('⏳ 「408 真题」制作中 0% · 排队中，前方还有 2 个任务…');
+
+    answerStatus({ status: 'parsing', progress: 9, etaMinutes: 3 });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    });
+    await settle();
+    expect(bannerLine()?.props.children).toBe('⏳ 「408 真题」制作中 9% · 文档识别中，扫描件可能需 10~30 分钟');
+
+    fireEvent.press(screen.getByLabelText(/^⏳/));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Upload');
+    expect(navigationRef.getState()?.routes[0].state?.routes[0].name).toBe('StoreTab');
+  });
+
+  it('stays away after "✕" until the next generation is tracked, and goes when one ends', async () => {
+    answerStatus({ status: 'processing', progress: 50 });
+    await mount();
+    act(() => useGenerationStore.getState().track('g1', '甲'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('隐藏制作进度'));
+    await settle();
+    expect(bannerLine()).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    });
+    expect(bannerLine()).toBeNull();
+
+    act(() => useGenerationStore.getState().track('g1', '乙'));
+    await settle();
+    expect(bannerLine()?.props.children).toBe('⏳ 「乙」制作中 50% · 处理中…');
+
+    answerStatus({ status: 'completed', progress: 100, stats: { finalCardCount: 3 } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    });
+    await settle();
+    expect(bannerLine()).toBeNull();
+    expect(bed.p.alerts.last?.title).toBe('制作完成 🎉');
+  });
+
+  it('shows nothing after a restore until the first status answer arrives', async () => {
+    await keyValuePort.get().setItem(scopedStorageKey(ACTIVE_GENERATION_KEY), JSON.stringify({ requestId: 'g1', deckName: '续' }));
+    let release: () => void = () => undefined;
+    bed.mock.onGet('/decks/generate/g1').reply(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve([200, { id: 'g1', status: 'processing', progress: 60, etaMinutes: 1 }]);
+        }),
+    );
+    await mount();
+    await act(async () => {
+      await useGenerationStore.getState().restore();
+    });
+    await settle();
+    expect(useGenerationStore.getState().active).toEqual({ requestId: 'g1', deckName: '续' });
+    expect(bannerLine()).toBeNull();
+    release();
+    await settle();
+    expect(bannerLine()?.props.children).toBe('⏳ 「续」制作中 60% · 预计还需 ~1 分钟');
+  });
+});

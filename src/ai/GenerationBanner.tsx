@@ -1,0 +1,85 @@
+/**
+ * A floating pill over every screen while a generation is tracked: the
+ * deck's name, the progress and one line of detail. A tap leads to the
+ * import screen; "✕" hides it until the next generation is tracked.
+ */
+import { Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { navigate } from '../core/navigation';
+import { isTerminalStatus, useGenerationStore } from '../learning/generation';
+import { Touchable } from '../ui/controls';
+import { useSafeInsets } from '../ui/controls/safeArea';
+import type { ThemeTokens } from '../ui/theme/types';
+import { useThemedStyles } from '../ui/theme/useThemedStyles';
+import { bannerText } from './stageText';
+
+/** Height of the pill's foot above the bottom safe-area inset: clear of the tab bar. */
+const BOTTOM_GAP = 64;
+const CLOSE_HIT_SLOP = { top: 10, bottom: 10, right: 10, left: 6 };
+
+const makeStyles = (t: ThemeTokens) => ({
+  pill: {
+    position: 'absolute' as const,
+    left: t.space.lg,
+    right: t.space.lg,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    backgroundColor: t.glass.darkPill,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.16)',
+    borderRadius: t.radius.pill,
+    paddingVertical: 10,
+    paddingHorizontal: t.space.lg,
+    gap: t.space.sm,
+    ...t.glass.shadow,
+  },
+  textArea: { flex: 1, minWidth: 0 },
+  text: { color: t.colors.textOnAccent, fontSize: t.font.sm, fontWeight: '600' as const, textAlign: 'center' as const },
+  close: { color: 'rgba(255,255,255,0.7)', fontWeight: '700' as const, fontSize: t.font.sm },
+});
+
+export function GenerationBanner() {
+  const styles = useThemedStyles(makeStyles, 'GenerationBanner');
+  const insets = useSafeInsets();
+  const { active, status, progress, etaMinutes, queueAhead, bannerHidden, hideBanner } = useGenerationStore(
+    useShallow((s) => ({
+      active: s.active,
+      status: s.status,
+      progress: s.progress,
+      etaMinutes: s.etaMinutes,
+      queueAhead: s.queueAhead,
+      bannerHidden: s.bannerHidden,
+      hideBanner: s.hideBanner,
+    })),
+  );
+
+  // Between a restore and the first status answer the status is unknown: nothing shows yet.
+  if (!active || status === null || bannerHidden || isTerminalStatus(status)) return null;
+
+  const text = bannerText(active.deckName, { status, progress, etaMinutes, queueAhead });
+  return (
+    <View style={[styles.pill, { bottom: insets.bottom + BOTTOM_GAP }]} pointerEvents="box-none">
+      <Touchable
+        variant="dim"
+        onPress={() => navigate('StoreTab', { screen: 'Upload' })}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        containerStyle={styles.textArea}
+      >
+        <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+          {text}
+        </Text>
+      </Touchable>
+      <Touchable
+        variant="dim"
+        onPress={hideBanner}
+        hitSlop={CLOSE_HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel="隐藏制作进度"
+      >
+        <Text style={styles.close}>✕</Text>
+      </Touchable>
+    </View>
+  );
+}
