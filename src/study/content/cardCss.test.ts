@@ -70,6 +70,28 @@ describe('sanitizeCardCss: mended cases', () => {
     expect(cssProblems(out, false)).toEqual([]);
   });
 
+  it.each([
+    [
+      'a url( inside a string of a rule',
+      `.a{font-family:"x url('${MEDIA}?;}.z{background:url(/api/auth/me)') y"}`,
+      `.a{font-family:"x url("${MEDIA}?%3B%7D.z%7Bbackground:url%28/api/auth/me%29") y"}`,
+    ],
+    [
+      'a url( inside a string of a @font-face',
+      `@font-face{font-family:"k url('${MEDIA}?;}@font-face{font-family:k;src:url(/api/auth/me)') y";src:url(${MEDIA})}`,
+      `@font-face{font-family:"k url("${MEDIA}?%3B%7D@font-face%7Bfont-family:k%3Bsrc:url%28/api/auth/me%29") y";src:url("${MEDIA}")}`,
+    ],
+    ['at-rule removal reads strings whole: an @import inside a string keeps the closing quote', '.a{content:"@import x"}.b{color:red}', '.a{content:" x"}.b{color:red}'],
+    ['a ";" inside the at-rule\'s string does not end it', '@import "a;b";.c{color:red}', '.c{color:red}'],
+    ['a "}" inside the at-rule\'s string does not end it', '@supports (x:"}") {.a{color:red}}.b{color:blue}', '}.b{color:blue}'],
+    ['a backslash does not escape the quote, so an @import after it is outside', '.a{content:"x\\5c \\5c "}@import url(x);.b{}', '.a{content:"x\\5c "}.b{}'],
+    ['a string cut by a line break ends there', '.a{content:"x\n@import url(x);}.b{}', '.a{content:"x\n}.b{}'],
+  ])('strings stay strings: %s', (_name, css, expected) => {
+    const out = sanitizeCardCss(css, BASE);
+    expect(out).toBe(expected);
+    expect(cssProblems(out, false)).toEqual([]);
+  });
+
   it('without a media base a relative URL becomes none', () => {
     expect(sanitizeCardCss('.a{background:url(cat.png)}')).toBe('.a{background:none}');
   });

@@ -13,24 +13,80 @@ function removeAngleBrackets(css: string): string {
 
 const REMOVED_AT_RULES = ['@import', '@namespace', '@supports', '@document'];
 
-/** Each listed at-rule from its "@" through the next ";" or "}" (through the end when there is none). */
+/**
+ * Index just past the string or comment that starts at `i`, read as the
+ * page's CSS parser reads the cleaned sheet; `i` itself when none starts
+ * there. Every backslash left in the sheet is written as a literal one, so
+ * none escapes a quote; a string ends at its quote or before a line break,
+ * a comment at its end or the end of the sheet.
+ */
+function skipStringOrComment(css: string, i: number): number {
+  const c = css[i];
+  if (c === '"' || c === "'") {
+    let j = i + 1;
+    while (j < css.length && css[j] !== c && css[j] !== '\n' && css[j] !== '\r' && css[j] !== '\f') j += 1;
+    return css[j] === c ? j + 1 : j;
+  }
+  if (c === '/' && css[i + 1] === '*') {
+    const close = css.indexOf('*/', i + 2);
+    return close < 0 ? css.length : close + 2;
+  }
+  return i;
+}
+
+/** The listed at-rule names dropped from a piece of text, nothing else. */
+function dropAtRuleNames(text: string): string {
+  const lower = asciiLower(text);
+  let out = '';
+  let from = 0;
+  let at = lower.indexOf('@');
+  while (at >= 0) {
+    const name = REMOVED_AT_RULES.find((n) => lower.startsWith(n, at));
+    if (name) {
+      out += text.slice(from, at);
+      from = at + name.length;
+    }
+    at = lower.indexOf('@', name ? from : at + 1);
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/**
+ * Each listed at-rule from its "@" through the next ";" or "}" (through the
+ * end when there is none). Strings are read over whole, so that no removal
+ * takes a string's closing quote with it: a ";" or "}" inside one does not
+ * end the rule, and inside a string or comment only the at-rule's name is
+ * dropped.
+ */
 function removeAtRules(css: string): string {
   const lower = asciiLower(css);
   let out = '';
   let from = 0;
-  const semicolons = new ForwardIndex(css, ';');
-  const braces = new ForwardIndex(css, '}');
-  let at = lower.indexOf('@');
-  while (at >= 0) {
-    if (!REMOVED_AT_RULES.some((name) => lower.startsWith(name, at))) {
-      at = lower.indexOf('@', at + 1);
+  let i = 0;
+  while (i < css.length) {
+    const skipped = skipStringOrComment(css, i);
+    if (skipped !== i) {
+      const inside = css.slice(i, skipped);
+      if (inside.includes('@')) {
+        out += css.slice(from, i) + dropAtRuleNames(inside);
+        from = skipped;
+      }
+      i = skipped;
       continue;
     }
-    out += css.slice(from, at);
-    const end = firstOf(semicolons, braces, at);
-    if (end < 0) return out;
+    if (css[i] !== '@' || !REMOVED_AT_RULES.some((name) => lower.startsWith(name, i))) {
+      i += 1;
+      continue;
+    }
+    out += css.slice(from, i);
+    let end = i + 1;
+    while (end < css.length && css[end] !== ';' && css[end] !== '}') {
+      const past = skipStringOrComment(css, end);
+      end = past === end ? end + 1 : past;
+    }
+    if (end >= css.length) return out;
     from = end + 1;
-    at = lower.indexOf('@', from);
+    i = from;
   }
   return from === 0 ? css : out + css.slice(from);
 }

@@ -14,6 +14,7 @@ import {
 } from './cardScripts';
 import { escapeAttribute, isAsciiDigit } from './chars';
 import { PAGE_FONTS, PAGE_VIEWPORT } from './pageParts';
+import { clampReportedHeight } from './webViewHeight';
 
 /** `&`, `"`, `<` and `>` as character references, `&` first: the typed answer as an attribute value. */
 export function escapeTypedAttr(text: string): string {
@@ -108,7 +109,12 @@ export function parseCardWebViewMessage(data: unknown): CardWebViewMessage | nul
 /** The card view's initial height, kept by a rebuilt page until it reports its own. */
 export const CARD_INITIAL_HEIGHT = 180;
 
-/** The new height for a reported one: above 20 and more than 1 away from the current, else null. */
+/**
+ * The new height for a reported one: above 20, clamped to the tallest a
+ * view grows, and more than 1 away from the current; else null.
+ */
 export function nextCardHeight(current: number, reported: number): number | null {
-  return reported > 20 && Math.abs(reported - current) > 1 ? reported : null;
+  if (!Number.isFinite(reported) || !(reported > 20)) return null;
+  const height = clampReportedHeight(reported);
+  return Math.abs(height - current) > 1 ? height : null;
 }

@@ -79,7 +79,8 @@ describe('the navigation filter and the origin list', () => {
     const base = content.deriveTrustedMediaBase('<img src="https://api.example.test/api/media/d/x.png">');
     expect(base).toBe('https://api.example.test/api/media/d/');
     expect(content.shouldLoadCardRequest('https://api.example.test/api/media/d/', base)).toBe(true);
-    expect(content.shouldLoadMathRequest('https://api.example.test/api/x')).toBe(true);
+    expect(content.shouldLoadMathRequest('https://api.example.test/api')).toBe(true);
+    expect(content.shouldLoadMathRequest('https://api.example.test/api/x')).toBe(false);
   });
 
   it('a media base on a foreign origin is refused by the origin list even when it is the page itself', () => {

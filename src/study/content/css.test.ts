@@ -99,6 +99,15 @@ describe('sanitizeCssUrls', () => {
   ])('%s', (_name, css, base, expected) => {
     expect(sanitizeCssUrls(css, base)).toEqual(expected);
   });
+
+  it.each([
+    ['";", "{" and "}" of a query', `url('${MEDIA}?;}.z{a:b')`, `url("${MEDIA}?%3B%7D.z%7Ba:b")`],
+    ['quotes and parentheses', `url("${MEDIA}?a='b'&c=(d)")`, `url("${MEDIA}?a=%27b%27&c=%28d%29")`],
+    ['a backslash, a comment opener and a blank', `url('${MEDIA}?a\\b/*c d')`, `url("${MEDIA}?a%5Cb/%2Ac%20d")`],
+    ['white space inside a data image is dropped', 'url("data:image/png;base64,iVBO Rw0K\nGgo=")', 'url("data:image/png;base64,iVBORw0KGgo=")'],
+  ])('a written address carries nothing that can end a string or a declaration: %s', (_name, css, expected) => {
+    expect(sanitizeCssUrls(css, BASE).css).toBe(expected);
+  });
 });
 
 describe('sanitizeInlineStyle', () => {

@@ -178,13 +178,26 @@ export function safeCssResourceUrl(url: string, mediaBase?: string): boolean {
   return resolveCssResourceUrl(url, mediaBase) !== null;
 }
 
+/** Characters an address may not carry into the sheet: what ends a string, a declaration or a block, or opens a comment. */
+const URL_UNSAFE_CHARS = /["'();{}\\*\s]/g;
+
+function percentEncode(c: string): string {
+  const code = c.charCodeAt(0);
+  if (code >= 0x80) return encodeURIComponent(c);
+  return `%${code < 16 ? '0' : ''}${code.toString(16).toUpperCase()}`;
+}
+
 /**
  * A safe URL is written in one canonical quoted form: what the page fetches
- * is then exactly the address that was checked. A backslash (possible in a
- * query) is percent-encoded so the string cannot be escaped open.
+ * is then exactly the address that was checked. A `url(` may stand inside a
+ * string of the sheet, where the quote written here closes that string and
+ * the address is read as CSS: so every character that could end a string,
+ * a declaration or a block, or open a comment, is percent-encoded. A data
+ * URL keeps its base64 text, white space removed.
  */
-function writeUrl(address: string): string {
-  return `url("${address.split('\\').join('%5C')}")`;
+export function writeUrl(address: string): string {
+  const data = asciiLower(address).startsWith('data:');
+  return `url("${data ? address.replace(/\s+/g, '') : address.replace(URL_UNSAFE_CHARS, percentEncode)}")`;
 }
 
 export interface UrlScanResult {

@@ -40,10 +40,13 @@ export {
   type UrlScanResult,
 } from './css';
 export {
+  MATH_ALLOWED_PACKAGES,
   MATH_INITIAL_HEIGHT,
   MATH_SCRIPT_NONCE,
+  MATH_TYPESET_LIMITS,
   buildMathPage,
   isAllowedMathNavigation,
+  isWithinMathLimits,
   markupMathText,
   mathContentSecurityPolicy,
   mathWebViewOriginWhitelist,
@@ -52,4 +55,12 @@ export {
   type MathPageInput,
 } from './mathPage';
 export { decodeUrlEntities, deriveTrustedMediaBase, safeMediaUrl, type MediaKind } from './mediaUrl';
-export { webViewLayout, type WebViewLayout } from './webViewHeight';
+export {
+  MAX_HEIGHT_GROWTHS,
+  MAX_WEB_VIEW_HEIGHT,
+  clampReportedHeight,
+  takeReportedHeight,
+  webViewLayout,
+  type ReportedHeight,
+  type WebViewLayout,
+} from './webViewHeight';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useTheme } from '../../ui/theme/useTheme';
 import {
@@ -11,6 +11,7 @@ import {
   webViewLayout,
 } from '../content';
 import { AppWebView } from './AppWebView';
+import { useReportedHeight } from './useReportedHeight';
 
 export interface CardWebViewProps {
   /** One side's HTML as stored on the card. */
@@ -48,7 +49,7 @@ export function CardWebView({
     () => buildCardPage({ html, css, theme, mediaBase, hasTypeInput, typedText }),
     [html, css, theme, mediaBase, hasTypeInput, typedText],
   );
-  const [height, setHeight] = useState(CARD_INITIAL_HEIGHT);
+  const [height, report] = useReportedHeight(CARD_INITIAL_HEIGHT, page.source);
   const typed = useRef(onTypeInput);
   useEffect(() => {
     typed.current = onTypeInput;
@@ -59,11 +60,11 @@ export function CardWebView({
     if (!message) return;
     if (message.kind === 'height') {
       const reported = message.height;
-      setHeight((current) => nextCardHeight(current, reported) ?? current);
+      report((current) => nextCardHeight(current, reported));
     } else {
       typed.current?.(message.text);
     }
-  }, []);
+  }, [report]);
   const shouldLoad = useCallback((url: string) => shouldLoadCardRequest(url, mediaBase), [mediaBase]);
   const layout = webViewLayout(height, maxHeight);
 

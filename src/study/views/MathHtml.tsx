@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { getApiConfig } from '../../core/config/apiConfig';
 import type { Color, ThemeTokens } from '../../ui/theme/types';
@@ -6,6 +6,7 @@ import { useTheme } from '../../ui/theme/useTheme';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
 import { MATH_INITIAL_HEIGHT, buildMathPage, nextMathHeight, shouldLoadMathRequest, webViewLayout } from '../content';
 import { AppWebView } from './AppWebView';
+import { useReportedHeight } from './useReportedHeight';
 
 export interface MathHtmlProps {
   /** Card or message text with light markup and TeX. */
@@ -33,10 +34,8 @@ export function MathHtml({ text, fontSize = 17, color, interactive = true, maxHe
     () => buildMathPage({ text, fontSize, color: textColor, markColor: colors.tintMark }),
     [text, fontSize, textColor, colors.tintMark],
   );
-  const [height, setHeight] = useState(MATH_INITIAL_HEIGHT);
-  const onMessage = useCallback((data: string) => {
-    setHeight((current) => nextMathHeight(current, data) ?? current);
-  }, []);
+  const [height, report] = useReportedHeight(MATH_INITIAL_HEIGHT, html);
+  const onMessage = useCallback((data: string) => report((current) => nextMathHeight(current, data)), [report]);
   const layout = webViewLayout(height, maxHeight);
   return (
     <AppWebView

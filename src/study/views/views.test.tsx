@@ -5,10 +5,11 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import { controlTestBed, useSkin } from '../../ui/testing/bed';
 import { styleOf } from '../../ui/testing/drawn';
 import { SKINS } from '../../ui/theme/registry';
+import { CARD_INITIAL_HEIGHT, MATH_INITIAL_HEIGHT, MAX_HEIGHT_GROWTHS, MAX_WEB_VIEW_HEIGHT } from '../content';
 import { sanitizeAnkiHtml } from '../content/ankiHtml';
 import { TEST_MEDIA_BASE } from '../content/testing/contentConfig';
 import { CardWebView, MathHtml } from '.';
-import { frameMessageData, framedPage } from './framePage';
+import { frameMessageData, framedPage, newFrameToken } from './framePage';
 import { LOCKED_DOWN_WEB_VIEW } from './webViewSettings';
 
 jest.mock('../content/ankiHtml', () => {
@@ -108,6 +109,24 @@ describe('MathHtml', () => {
     expect(props().showsVerticalScrollIndicator).toBe(scrolls);
   });
 
+  it('a height of 1e308 stops at the tallest a view grows, which then scrolls', () => {
+    render(<MathHtml text="$x$" />);
+    post('1e308');
+    expect(boxHeight().height).toBe(MAX_WEB_VIEW_HEIGHT);
+    expect(props().scrollEnabled).toBe(true);
+  });
+
+  it('a page that keeps growing stops growing; a new text gets a fresh budget', () => {
+    const { rerender } = render(<MathHtml text="$x$" />);
+    for (let i = 0; i < 100; i += 1) post(String(boxHeight().height + 20));
+    const stopped = boxHeight().height;
+    expect(stopped).toBe(MATH_INITIAL_HEIGHT + 20 * MAX_HEIGHT_GROWTHS);
+    rerender(<MathHtml text="$y$" />);
+    expect(boxHeight().height).toBe(stopped);
+    post(String(stopped + 40));
+    expect(boxHeight().height).toBe(stopped + 40);
+  });
+
   it('a math view that takes no touches lets them through', () => {
     render(<MathHtml text="$x$" interactive={false} />);
     expect(styleOf(screen.getByTestId('math-html')).pointerEvents).toBe('none');
@@ -168,6 +187,17 @@ describe('CardWebView', () => {
     expect(boxHeight().height).toBe(height);
   });
 
+  it('999999 stops at the tallest a view grows; a page that keeps growing stops at its budget and may still shrink', () => {
+    render(<CardWebView html="<p>x</p>" />);
+    post('999999');
+    expect(boxHeight().height).toBe(MAX_WEB_VIEW_HEIGHT);
+    render(<CardWebView html="<p>y</p>" />);
+    for (let i = 0; i < 100; i += 1) post(String(boxHeight().height + 20));
+    expect(boxHeight().height).toBe(CARD_INITIAL_HEIGHT + 20 * MAX_HEIGHT_GROWTHS);
+    post('100');
+    expect(boxHeight().height).toBe(100);
+  });
+
   it('without a media base the page has no base address; media may play inline without a tap', () => {
     render(<CardWebView html='<img src="cat.png">' maxHeight={0} />);
     expect(props().source).toEqual({ html: expect.not.stringContaining('cat.png') });
@@ -181,19 +211,31 @@ describe('the framed page of the web build', () => {
   const page = '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="script-src \'none\'"></head><body></body></html>';
 
   it('puts the bridge in front of the policy and keeps the injected script inside its element', () => {
-    const framed = framedPage(page, 'reportHeight(); var s = "</script>";');
+    const framed = framedPage(page, 'reportHeight(); var s = "</script>";', 'tok');
     const bridge = framed.indexOf('<script>');
     expect(bridge).toBeGreaterThan(0);
     expect(bridge).toBeLessThan(framed.indexOf('Content-Security-Policy'));
     expect(framed.slice(bridge).indexOf('</script>')).toBe(framed.slice(bridge).indexOf('})();</script>') + 5);
-    expect(framed).toContain('parent.postMessage');
+    expect(framed).toContain('parent.postMessage({ frameToken: token');
+    expect(framed).toContain('var token = "tok";');
   });
 
-  it('takes a message only from its own frame, and only text', () => {
-    const own = {};
-    expect(frameMessageData({ source: own, data: '120' }, own)).toBe('120');
-    expect(frameMessageData({ source: {}, data: '120' }, own)).toBeNull();
-    expect(frameMessageData({ source: own, data: { height: 1 } }, own)).toBeNull();
-    expect(frameMessageData({ source: undefined, data: '1' }, undefined)).toBeNull();
+  it.each([
+    ['its own page', { source: 'own', origin: 'null', data: { frameToken: 'tok', data: '120' } }, '120'],
+    ['another window', { source: 'other', origin: 'null', data: { frameToken: 'tok', data: '120' } }, null],
+    ['a page the frame navigated to, posting plain text', { source: 'own', origin: 'null', data: '33554426' }, null],
+    ['a page the frame navigated to, guessing the form', { source: 'own', origin: 'null', data: { frameToken: 'x', data: '9' } }, null],
+    ['a page of an origin of its own', { source: 'own', origin: 'https://evil.example', data: { frameToken: 'tok', data: '9' } }, null],
+    ['its own page posting something other than text', { source: 'own', origin: 'null', data: { frameToken: 'tok', data: { height: 1 } } }, null],
+  ])('a message from %s gives %j', (_name, event, expected) => {
+    const windows: Record<string, object> = { own: {}, other: {} };
+    expect(frameMessageData({ ...event, source: windows[event.source] }, windows.own, 'tok')).toBe(expected);
+    expect(frameMessageData({ ...event, source: undefined }, undefined, 'tok')).toBeNull();
+  });
+
+  it('each framed page gets a token of its own', () => {
+    const tokens = new Set(Array.from({ length: 20 }, newFrameToken));
+    expect(tokens.size).toBe(20);
+    expect([...tokens].every((t) => /^[0-9a-f]{32}$/.test(t))).toBe(true);
   });
 });
