@@ -19,6 +19,7 @@ import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, typ
 import { registerProgressRoutes } from './routes/progress';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerSharedRoutes } from './routes/shared';
+import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
 import { registerVocabRoutes } from './routes/vocab';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
@@ -188,6 +189,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerTutorRoutes(api, ctx);
       registerSharedRoutes(api);
       registerStartupRoutes(api, startup);
+      registerTeamRoutes(api, ctx);
       registerVocabRoutes(api, ctx);
       registerAssetRoutes(api);
     },

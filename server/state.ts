@@ -68,6 +68,47 @@ export interface GenerationRecord {
   deckId?: string;
 }
 
+export interface TeamMemberRecord {
+  /** The member's user id, as the users record holds it. */
+  userId: number | string;
+  role: 'owner' | 'member';
+  joinedAt: string;
+}
+
+export interface TeamRecord {
+  id: string;
+  name: string;
+  type: 'pair' | 'group';
+  subtype?: 'couple' | 'study';
+  competitive: boolean;
+  is_public: boolean;
+  daily_goal: number;
+  created_at: string;
+  members: TeamMemberRecord[];
+}
+
+export interface InviteRecord {
+  id: string;
+  /** User keys (the id as text) of who invited and who is invited. */
+  from: string;
+  to: string;
+  subtype: 'couple' | 'study';
+  name: string;
+  status: 'pending' | 'accepted' | 'declined';
+  created_at: string;
+  teamId?: string;
+}
+
+export interface NotificationRecord {
+  id: string;
+  /** The user key of whose inbox it is in. */
+  userId: string;
+  kind: string;
+  payload: Record<string, unknown>;
+  read_at: string | null;
+  created_at: string;
+}
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -86,6 +127,11 @@ export interface ServerState {
   userDecks: Record<string, { deck: Deck; cards: DeckCardMap }>;
   reports: { userId: string | null; deckId: string; reason: string; at: string }[];
   corrections: { userId: string; cardId: string; note: string; at: string }[];
+  /** Teams, invitations and inbox items; ids are "t…", "i…" and "n…" with the counter below. */
+  teams: Record<string, TeamRecord>;
+  invites: Record<string, InviteRecord>;
+  notifications: NotificationRecord[];
+  nextTeamSeq: number;
 }
 
 export function emptyState(): ServerState {
@@ -101,6 +147,10 @@ export function emptyState(): ServerState {
     userDecks: {},
     reports: [],
     corrections: [],
+    teams: {},
+    invites: {},
+    notifications: [],
+    nextTeamSeq: 1,
   };
 }
 

@@ -16,6 +16,9 @@ import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
+import { InboxScreen } from '../../teams/InboxScreen';
+import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
+import { TeamsScreen } from '../../teams/TeamsScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -47,14 +50,14 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   Ambassador: unavailable('推广大使'),
   Contact: unavailable('联系我们'),
   Org: unavailable('我的班级'),
-  Teams: unavailable('组队', true),
+  Teams: TeamsScreen,
   TeamDetail: unavailable('小队详情'),
-  TeamCreate: unavailable('创建小队'),
+  TeamCreate: TeamCreateScreen,
   TeamPlaza: unavailable('组队广场'),
   TeamPostCreate: unavailable('发布招募'),
   TeamChat: unavailable('小队聊天'),
   TeamDuel: unavailable('对战'),
-  Inbox: unavailable('消息'),
+  Inbox: InboxScreen,
   Theme: unavailable('主题'),
 };
 
