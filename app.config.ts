@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** The production API base; a build setting. */
 const DEFAULT_API_BASE = 'https://api.jadeslip.example/api';
 
+/** The support address the contact screen shows until the back end's arrives; a build setting. */
+const DEFAULT_SUPPORT_EMAIL = 'support@jadeslip.example';
+
 /** Extra media origins, comma separated, e.g. a CDN. */
 function listFromEnv(value: string | undefined): string[] {
   return (value ?? '')
@@ -49,5 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiBase: process.env.JADESLIP_API_BASE || DEFAULT_API_BASE,
     trustedMediaOrigins: listFromEnv(process.env.JADESLIP_TRUSTED_MEDIA_ORIGINS),
+    supportEmail: process.env.JADESLIP_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL,
   },
 });

@@ -18,6 +18,7 @@ import { registerGenerationRoutes } from './routes/generation';
 import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, type StartupContent } from './routes/misc';
 import { registerProgressRoutes } from './routes/progress';
 import { registerQuizRoutes } from './routes/quiz';
+import { registerServiceRoutes } from './routes/services';
 import { registerSharedRoutes } from './routes/shared';
 import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
@@ -192,6 +193,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerTeamRoutes(api, ctx);
       registerVocabRoutes(api, ctx);
       registerAssetRoutes(api);
+      registerServiceRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -109,6 +109,32 @@ export interface NotificationRecord {
   created_at: string;
 }
 
+/** A student's place in an organisation's class. */
+export interface OrgEnrollmentRecord {
+  code: string;
+  org_name: string;
+  class_name: string;
+  joined_at: string;
+  consentVersion: string;
+}
+
+/** One user's part in the ambassador programme, as GET /ambassador/me sends it. */
+export interface AmbassadorRecord {
+  status: 'pending' | 'rejected' | 'approved' | 'disabled';
+  application: { name: string; school: string; wechat: string; phone: string; note: string; rejectReason?: string };
+  ambassador?: { inviteCode: string; ratePct: number };
+  finance?: {
+    invitedCount: number;
+    payerCount: number;
+    totalRevenueFen: number;
+    commissionFen: number;
+    paidOutFen: number;
+    balanceFen: number;
+  };
+  earnings?: { id: string; inviteeNickname: string; inviteePhone: string; paidAt: string; commissionFen: number }[];
+  payouts?: { id: string; note?: string; createdAt: string; amountFen: number }[];
+}
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -132,6 +158,10 @@ export interface ServerState {
   invites: Record<string, InviteRecord>;
   notifications: NotificationRecord[];
   nextTeamSeq: number;
+  /** Organisation enrollments by user id. */
+  orgEnrollments: Record<string, OrgEnrollmentRecord>;
+  /** Ambassador programme records by user id. */
+  ambassadors: Record<string, AmbassadorRecord>;
 }
 
 export function emptyState(): ServerState {
@@ -151,6 +181,8 @@ export function emptyState(): ServerState {
     invites: {},
     notifications: [],
     nextTeamSeq: 1,
+    orgEnrollments: {},
+    ambassadors: {},
   };
 }
 

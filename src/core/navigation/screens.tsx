@@ -15,6 +15,7 @@ import { AuthScreen } from '../login/AuthScreen';
 import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
+import { ContactScreen } from '../../home/contact/ContactScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
 import { InboxScreen } from '../../teams/InboxScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
@@ -48,7 +49,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   CheckIn: unavailable('打卡'),
   MineMain: MineScreen,
   Ambassador: unavailable('推广大使'),
-  Contact: unavailable('联系我们'),
+  Contact: ContactScreen,
   Org: unavailable('我的班级'),
   Teams: TeamsScreen,
   TeamDetail: unavailable('小队详情'),
