@@ -14,6 +14,7 @@ import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, ty
 import { registerAssetRoutes } from './routes/assets';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerCheckInRoutes } from './routes/checkin';
 import { registerGenerationRoutes } from './routes/generation';
 import { DEFAULT_STARTUP_CONTENT, registerLegalPages, registerStartupRoutes, type StartupContent } from './routes/misc';
 import { registerProgressRoutes } from './routes/progress';
@@ -185,6 +186,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerAuthRoutes(api, ctx);
       registerProgressRoutes(api, ctx);
       registerCatalogueRoutes(api, ctx);
+      registerCheckInRoutes(api, ctx);
       registerGenerationRoutes(api, ctx);
       registerQuizRoutes(api);
       registerTutorRoutes(api, ctx);

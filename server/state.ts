@@ -135,6 +135,18 @@ export interface AmbassadorRecord {
   payouts?: { id: string; note?: string; createdAt: string; amountFen: number }[];
 }
 
+/** One account's check-ins. */
+export interface CheckInRecord {
+  /** Local days (YYYY-MM-DD) checked in, oldest first. */
+  days: string[];
+  /** Missed days a protection card kept. */
+  shieldDays: string[];
+  /** Protection cards held. */
+  shields: number;
+  /** Card-making pages granted by check-ins. */
+  pages: number;
+}
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -162,6 +174,8 @@ export interface ServerState {
   orgEnrollments: Record<string, OrgEnrollmentRecord>;
   /** Ambassador programme records by user id. */
   ambassadors: Record<string, AmbassadorRecord>;
+  /** Check-ins by user id. */
+  checkins: Record<string, CheckInRecord>;
 }
 
 export function emptyState(): ServerState {
@@ -183,6 +197,7 @@ export function emptyState(): ServerState {
     nextTeamSeq: 1,
     orgEnrollments: {},
     ambassadors: {},
+    checkins: {},
   };
 }
 

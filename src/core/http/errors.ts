@@ -27,3 +27,9 @@ export function isCancelError(error: unknown): boolean {
   const { code, name } = error as { code?: unknown; name?: unknown };
   return code === 'ERR_CANCELED' || name === 'CanceledError';
 }
+
+/** The HTTP status of a refusal that came with a response; undefined for every other failure. */
+export function responseStatus(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { ChatScreen } from '../../ai/chat/ChatScreen';
 import { UploadScreen } from '../../ai/upload/UploadScreen';
+import { CheckInScreen } from '../../home/CheckInScreen';
 import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { DeckCardsScreen } from '../../study/deckCards/DeckCardsScreen';
@@ -46,7 +47,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   Chat: ChatScreen,
   MyDecks: unavailable('我的牌组'),
   DashboardMain: unavailable('统计', true),
-  CheckIn: unavailable('打卡'),
+  CheckIn: CheckInScreen,
   MineMain: MineScreen,
   Ambassador: unavailable('推广大使'),
   Contact: ContactScreen,

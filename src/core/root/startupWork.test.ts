@@ -1,21 +1,7 @@
 import { runStartupWork, shouldHideNativeSplash, type StartupOps } from './startupWork';
+import { deferred } from '../../../test/support/deferred';
 import { createUserChangeReporter } from './userReport';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

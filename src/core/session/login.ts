@@ -13,7 +13,7 @@
 import { createGuestSession, login as loginRequest } from '../auth/authApi';
 import { cacheSessionUser, setSessionToken } from '../auth/tokenStore';
 import type { GuestSessionResult, InviteResult, SessionUser } from '../auth/types';
-import { API_ERROR } from '../http/errors';
+import { API_ERROR, responseStatus } from '../http/errors';
 import { migrateGuestStorage } from '../storage';
 import { mergeFsrsStatesFromCloud } from '../sync';
 import {
@@ -39,11 +39,6 @@ import {
   type SessionContext,
 } from './sessionSteps';
 import { runLoginFlight, runSessionWrite } from './sessionWrites';
-
-function responseStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
 
 /** A request that failed without any answer: the back end may have done what it asked. */
 function wentUnanswered(error: unknown): boolean {

@@ -7,7 +7,7 @@
  */
 import { getApiConfig } from '../../core/config/apiConfig';
 import { apiClient } from '../../core/http/apiClient';
-import { API_ERROR } from '../../core/http/errors';
+import { API_ERROR, responseStatus } from '../../core/http/errors';
 import { isUploadCancelled, throwIfUploadCancelled, uploadFileCancellable } from '../generation/upload';
 import { bodyErrorText, readBackendUploadAnswer } from '../generation/uploadAnswer';
 
@@ -47,11 +47,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function responseStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
 }
 
 function isClientRefusal(status: number | undefined): boolean {

@@ -12,6 +12,7 @@ import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
 import { getGenerateStatus, isPathSegmentId, retryGeneration, type GenerationStatus } from '../catalogue/deckApi';
 import { useDeckStore } from '../catalogue/deckStore';
 import { ellipsize } from '../catalogue/deckTitles';
+import { responseStatus } from '../../core/http/errors';
 import { formatApiError } from '../../core/http/formatApiError';
 import { navigate } from '../../core/navigation';
 
@@ -102,10 +103,6 @@ function stopInterval(): void {
   timer = null;
 }
 
-function responseStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
 
 /** Failures that mean the generation can no longer be followed under this session. */
 function endsTracking(error: unknown): boolean {

@@ -8,21 +8,12 @@ import { getDeckCounts } from '../../learning/queue';
 import { rateAndPersist } from '../../learning/scheduling';
 import { cards, fsrs, seedDeck, seedStates, startSubject, withChapter, DAY } from '../../learning/testing/fixtures';
 import { installFakePlatform } from '../../platform/testing';
+import { deferred } from '../../../test/support/deferred';
 import type { VocabStarmapSummary } from '../../store/vocab';
 import { loadStudyDecks, STUDY_DECKS_READERS, type StudyDecksLoadSink, type StudyDecksReaders } from './studyDecksLoad';
 
 function deck(id: string, extra: Partial<Deck> = {}): Deck {
   return { id, title: `T-${id}`, subject: 'exam', version: 'v1', tags: [], card_count: 2, ...extra };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const counts = (due: number, fresh: number): DeckCounts => ({ total: due + fresh, due, fresh, studied: due, mastered: 0, dueForecast: [] });
