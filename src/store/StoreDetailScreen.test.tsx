@@ -8,6 +8,7 @@ import { useDeckStore } from '../learning/catalogue';
 import { diskFullError } from '../platform/errors';
 import { cards } from '../learning/testing/fixtures';
 import { controlTestBed } from '../ui/testing/bed';
+import { navigationRef } from '../core/navigation/RootNavigator';
 import { currentRoute, deck, mountApp, press, settle, storeBed, toastText } from './testing/storeBed';
 
 const bed = controlTestBed();
@@ -146,6 +147,54 @@ describe('StoreDetailScreen', () => {
     act(() => bed.platform.alerts.press('永久删除'));
     await settle();
     expect(currentRoute()?.name).toBe('StoreMain');
+  });
+
+  it('opens one warning and sends one delete for two quick presses; a cancel lets the link warn again', async () => {
+    signIn(42);
+    store.mock.onDelete('/decks/d1').reply(200, {});
+    await openDetail();
+    fireEvent.press(screen.getByLabelText('删除该牌组'));
+    fireEvent.press(screen.getByLabelText('删除该牌组'));
+    await settle();
+    expect(bed.platform.alerts.openAlerts).toHaveLength(1);
+    act(() => bed.platform.alerts.press('取消'));
+    await press('删除该牌组');
+    expect(bed.platform.alerts.openAlerts).toHaveLength(1);
+    const warning = bed.platform.alerts.last;
+    act(() => bed.platform.alerts.press('永久删除'));
+    // A second press on the same warning's button (a double tap on the phone) sends nothing more.
+    act(() => warning?.buttons.find((b) => b.text === '永久删除')?.onPress?.());
+    await settle();
+    expect(store.mock.history.delete).toHaveLength(1);
+    expect(currentRoute()?.name).toBe('StoreMain');
+  });
+
+  it.each([
+    ['back to the store list and into another deck’s detail', 'back', 'StoreDetail'],
+    ['over to the study tab', 'tab', 'StudyDecks'],
+  ])('a delete that finishes after the user went %s leaves the navigation as the user left it', async (_where, how, where) => {
+    signIn(42);
+    let finish: (value: [number, object]) => void = () => undefined;
+    store.mock.onDelete('/decks/d1').reply(() => new Promise((resolve) => (finish = resolve)));
+    store.mock.onGet('/decks/d2').reply(200, deck('d2', { title: '别的牌组' }));
+    await openDetail();
+    await press('删除该牌组');
+    act(() => bed.platform.alerts.press('永久删除'));
+    await settle();
+    if (how === 'back') {
+      await press('返回');
+      expect(currentRoute()?.name).toBe('StoreMain');
+      act(() => navigate('StoreTab', { screen: 'StoreDetail', params: { deckId: 'd2' } }));
+    } else {
+      await press('学习');
+    }
+    await settle();
+    const before = currentRoute();
+    expect(before?.name).toBe(where);
+    finish([200, {}]);
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: before?.name, key: before?.key });
+    expect(navigationRef.getRootState()?.routes[0].state?.routes.find((r) => r.name === 'StoreTab')?.state?.routes.length).toBe(2);
   });
 
   it('renames on this device only for a non-owner: the bar and cover change, the seal and the session keep the catalogue title', async () => {

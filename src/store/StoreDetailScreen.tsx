@@ -4,7 +4,7 @@
  * for its owner a delete for good.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -78,7 +78,7 @@ const makeStyles = (t: ThemeTokens) => ({
   quizButton: { width: 108 },
 });
 
-type Navigation = { navigate(...args: unknown[]): void; goBack(): void };
+type Navigation = { navigate(...args: unknown[]): void; goBack(): void; isFocused(): boolean };
 
 function useDeckEntry(deckId: string) {
   return useDeckStore(
@@ -166,29 +166,46 @@ export function StoreDetailScreen() {
     [deckId],
   );
 
+  // One warning at a time and one request per confirmed delete, however fast the presses come.
+  const deleteStep = useRef<'idle' | 'asking' | 'sending'>('idle');
   const handleDelete = useCallback(() => {
-    if (!detail || deleting) return;
-    alertPort.get().alert('删除牌组', `将永久删除《${detail.title}》及其学习进度，不可恢复`, [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '永久删除',
-        style: 'destructive',
-        onPress: () => {
-          setDeleting(true);
-          useDeckStore
-            .getState()
-            .deleteDeck(detail.id)
-            .then(
-              () => navigation.goBack(),
-              (error: unknown) => {
-                setDeleting(false);
-                toast.error(backEndText(error) ?? DETAIL_TEXTS.DELETE_FAILED);
-              },
-            );
+    if (!detail || deleteStep.current !== 'idle') return;
+    deleteStep.current = 'asking';
+    const keep = () => {
+      if (deleteStep.current === 'asking') deleteStep.current = 'idle';
+    };
+    alertPort.get().alert(
+      '删除牌组',
+      `将永久删除《${detail.title}》及其学习进度，不可恢复`,
+      [
+        { text: '取消', style: 'cancel', onPress: keep },
+        {
+          text: '永久删除',
+          style: 'destructive',
+          onPress: () => {
+            if (deleteStep.current !== 'asking') return;
+            deleteStep.current = 'sending';
+            setDeleting(true);
+            useDeckStore
+              .getState()
+              .deleteDeck(detail.id)
+              .then(
+                () => {
+                  // The user may have left meanwhile: only this detail, still on screen, steps back.
+                  if (navigation.isFocused()) navigation.goBack();
+                },
+                (error: unknown) => {
+                  deleteStep.current = 'idle';
+                  setDeleting(false);
+                  toast.error(backEndText(error) ?? DETAIL_TEXTS.DELETE_FAILED);
+                },
+              );
+          },
         },
-      },
-    ]);
-  }, [deleting, detail, navigation]);
+      ],
+      { onDismiss: keep },
+    );
+  }, [detail, navigation]);
 
   if (!detail) {
     return (

@@ -10,7 +10,7 @@ import { getFsrsStates, setDeckCards, setFsrsStates } from '../../core/storage';
 import { useToastStore } from '../../core/toast';
 import { startSubject } from '../../learning/testing/fixtures';
 import { controlTestBed } from '../../ui/testing/bed';
-import { allStudied, plainDeck } from './testing/quizFixtures';
+import { allStudied, card, deckOf, plainDeck } from './testing/quizFixtures';
 
 const bed = controlTestBed();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
@@ -54,26 +54,35 @@ async function press(label: string) {
   await settle();
 }
 
-/** The card id of the question on screen (stems read "第{i}道题的题干"). */
-function currentCard(): string {
+/** The card id of the question on screen (stems read "第{i}道题的题干"), under the deck's id prefix. */
+function currentCard(prefix = 'q'): string {
   const stem = screen.getByText(/^第\d+道题的题干$/).props.children as string;
-  return `q${/\d+/.exec(stem)?.[0]}`;
+  return `${prefix}${/\d+/.exec(stem)?.[0]}`;
 }
 
 const options = () => screen.getAllByLabelText(/^选项 [A-D]：/);
 const rightOption = () => screen.getByLabelText(new RegExp(`^选项 [A-D]：答案${currentCard().slice(1)}号$`));
 const aWrongOption = () => options().filter((o) => o !== rightOption())[0];
 
-/** Answers every question, right where `pattern` says so; returns the cards answered wrongly. */
-async function answerAll(pattern: boolean[]): Promise<string[]> {
+/**
+ * Answers the questions of `pattern` in turn, right where it says so, and
+ * goes on to the next (the result after the quiz's last, `total`); returns
+ * the cards answered wrongly.
+ */
+async function answerAll(pattern: boolean[], total = pattern.length, prefix = 'q'): Promise<string[]> {
   const wrong: string[] = [];
   for (let i = 0; i < pattern.length; i += 1) {
-    if (!pattern[i]) wrong.push(currentCard());
+    if (!pattern[i]) wrong.push(currentCard(prefix));
     fireEvent.press(pattern[i] ? rightOption() : aWrongOption());
     await settle();
-    await press(i === pattern.length - 1 ? '查看结果' : '下一题');
+    const at = Number(/第 (\d+) \//.exec(screen.getByText(/^第 \d+ \/ \d+ 题$/).props.children as string)?.[1]);
+    await press(at === total ? '查看结果' : '下一题');
   }
   return wrong;
+}
+
+function openQuiz(deckId: string, title: string) {
+  act(() => navigate('StudyTab', { screen: 'Quiz', params: { deckId, title } }));
 }
 
 beforeEach(() => {
@@ -191,5 +200,78 @@ describe('QuizScreen', () => {
     await answerAll([false, true, true, true, true]);
     expect(screen.getByText('错题（1）')).toBeTruthy();
     expect(recycleTitle()).toBe('错题回炉（1 张排回复习）');
+  });
+
+  describe('another deck opened over the quiz on screen', () => {
+    /** Deck B's four cards answered wrongly, then put back in review: only B's cards are rated. */
+    async function finishDeckB() {
+      expect(screen.getByText('第 1 / 4 题')).toBeTruthy();
+      expect(screen.getByText('已得 0 分')).toBeTruthy();
+      expect(screen.getByText('刑法速记')).toBeTruthy();
+      const wrong = await answerAll([false, false, false, false], 4, 'p');
+      expect(screen.getByText('错题（4）')).toBeTruthy();
+      await press(recycleTitle());
+      const states = await getFsrsStates('u1');
+      expect(wrong.sort()).toEqual(['p1', 'p2', 'p3', 'p4']);
+      expect(wrong.map((id) => states[id].reps)).toEqual([2, 2, 2, 2]);
+      const deckA = Object.keys(states).filter((id) => id.startsWith('q'));
+      expect(deckA.map((id) => states[id].reps)).toEqual(deckA.map(() => 1));
+    }
+
+    beforeEach(async () => {
+      jest.setSystemTime(new Date('2026-12-30T10:00:00Z'));
+      const deckA = plainDeck(9);
+      const deckB = plainDeck(4, 'p');
+      await setDeckCards('d1', deckA, 'u1');
+      await setDeckCards('d2', deckB, 'u1');
+      await setFsrsStates({ ...allStudied(deckA), ...allStudied(deckB) }, 'u1');
+    });
+
+    it('from a question past the new deck’s last, starts the new deck’s quiz from its first', async () => {
+      await open();
+      await answerAll([true, false, true, true, true, true], 9);
+      expect(screen.getByText('第 7 / 9 题')).toBeTruthy();
+      openQuiz('d2', '刑法速记');
+      await settle();
+      await finishDeckB();
+    });
+
+    it('from the result, shows the new deck’s first question rather than the old result', async () => {
+      await open();
+      await answerAll(Array(9).fill(false), 9);
+      expect(screen.getByText('错题（9）')).toBeTruthy();
+      openQuiz('d2', '刑法速记');
+      await settle();
+      expect(screen.queryByText('测试结果')).toBeNull();
+      await finishDeckB();
+    });
+  });
+
+  it('typesets the stem, options and wrong answers that hold TeX, whole; a typeset option still takes the tap', async () => {
+    const formula = '$\\lim_{x \\to 0} \\frac{\\sin x}{x} = 1$，由等价无穷小替换与洛必达法则两种方法都能得到同一结果';
+    const cards = deckOf(
+      card('m1', '求极限 $\\lim_{x \\to 0} \\frac{\\sin x}{x}$', formula),
+      card('m2', '第二道纯文字题干', '纯文字答案二'),
+      card('m3', '第三道纯文字题干', '纯文字答案三'),
+      card('m4', '第四道纯文字题干', '纯文字答案四'),
+    );
+    await setDeckCards('d1', cards, 'u1');
+    await setFsrsStates(allStudied(cards), 'u1');
+    await open();
+    const formulaOption = () => screen.getByLabelText(new RegExp(`^选项 [A-D]：${formula.replace(/[\\$^{}()]/g, '\\$&')}$`));
+    for (let i = 0; i < 4; i += 1) {
+      const mathStem = screen.queryByText(/道纯文字题干$/) === null;
+      // The formula answer is on every question, whole, in a math view and never as plain text.
+      expect(screen.queryByText(formula)).toBeNull();
+      expect(screen.getAllByTestId('math-html')).toHaveLength(mathStem ? 2 : 1);
+      // Every question answered wrongly: the formula is the right answer only on its own card.
+      fireEvent.press(mathStem ? options().find((o) => o !== formulaOption()) ?? formulaOption() : formulaOption());
+      await settle();
+      expect(screen.getByText('已得 0 分')).toBeTruthy();
+      await press(i === 3 ? '查看结果' : '下一题');
+    }
+    expect(screen.getByText('错题（4）')).toBeTruthy();
+    expect(screen.getByText('· 第二道纯文字题干')).toBeTruthy();
+    expect(screen.getAllByTestId('math-html')).toHaveLength(1);
   });
 });

@@ -17,6 +17,8 @@ import {
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useTheme } from '../../ui/theme/useTheme';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
+import { hasMath } from '../cardText';
+import { MathHtml } from '../views';
 import { fetchQuizDistractors } from './distractorClient';
 import { buildQuiz, QUIZ_DEFAULT_COUNT, type QuizQuestion } from './quizBuilder';
 import {
@@ -75,6 +77,7 @@ const makeStyles = (t: ThemeTokens) => ({
   letterRight: { color: t.colors.green },
   letterWrong: { color: t.colors.red },
   optionText: { ...t.typography.body, flex: 1, color: t.colors.text },
+  optionMath: { flex: 1 },
   nextWrap: { marginTop: t.space.md },
   resultCard: { alignItems: 'center' as const },
   emoji: { fontSize: 48, marginBottom: t.space.sm },
@@ -91,6 +94,7 @@ const makeStyles = (t: ThemeTokens) => ({
   },
   wrongTitle: { ...t.typography.section, color: t.colors.red, marginBottom: t.space.sm },
   wrongItem: { ...t.typography.caption, color: t.colors.text, marginBottom: t.space.xs },
+  wrongMath: { alignSelf: 'stretch' as const, marginBottom: t.space.xs },
   actions: { gap: t.space.md },
 });
 
@@ -122,12 +126,20 @@ const FRESH: QuizState = {
   resultProgress: 0,
 };
 
-/** The quiz of route `Quiz`: four-option questions over the deck's studied cards. */
+/**
+ * The quiz of route `Quiz`: four-option questions over the deck's studied cards.
+ * Another deck opened into the same route starts a quiz of its own: nothing of
+ * the previous one (position, picks, score, wrong answers, result) carries over.
+ */
 export function QuizScreen() {
+  const { deckId, title } = (useRoute().params ?? {}) as QuizParams;
+  return <DeckQuiz key={deckId} deckId={deckId} title={title} />;
+}
+
+function DeckQuiz({ deckId, title }: QuizParams) {
   const styles = useThemedStyles(makeStyles, 'QuizScreen');
   const { colors } = useTheme();
   const navigation = useNavigation<{ navigate(name: 'StudySession', params: QuizParams): void }>();
-  const { deckId, title } = (useRoute().params ?? {}) as QuizParams;
   const quizTitle = title ? title : QUIZ_TITLE;
 
   const [state, setState] = useState<QuizState>(FRESH);
@@ -275,11 +287,17 @@ export function QuizScreen() {
             {wrongCount > 0 ? (
               <View style={styles.wrongBox}>
                 <Text style={styles.wrongTitle}>{`错题（${wrongCount}）`}</Text>
-                {state.wrong.map((q, i) => (
-                  <Text key={`${q.cardId}-${i}`} style={styles.wrongItem} numberOfLines={2}>
-                    {`· ${q.stem}`}
-                  </Text>
-                ))}
+                {state.wrong.map((q, i) =>
+                  hasMath(q.stem) ? (
+                    <View key={`${q.cardId}-${i}`} style={styles.wrongMath}>
+                      <MathHtml text={`· ${q.stem}`} fontSize={styles.wrongItem.fontSize} color={colors.text} />
+                    </View>
+                  ) : (
+                    <Text key={`${q.cardId}-${i}`} style={styles.wrongItem} numberOfLines={2}>
+                      {`· ${q.stem}`}
+                    </Text>
+                  ),
+                )}
               </View>
             ) : null}
           </ScreenCard>
@@ -318,7 +336,11 @@ export function QuizScreen() {
           <Text style={styles.scoreText}>{`已得 ${state.score} 分`}</Text>
         </View>
         <ScreenCard>
-          <Text style={styles.stem}>{current.stem}</Text>
+          {hasMath(current.stem) ? (
+            <MathHtml text={current.stem} fontSize={styles.stem.fontSize} color={colors.text} />
+          ) : (
+            <Text style={styles.stem}>{current.stem}</Text>
+          )}
         </ScreenCard>
         {current.options.map((option, i) => {
           const answered = state.picked !== null;
@@ -340,7 +362,14 @@ export function QuizScreen() {
                   {LETTERS[i]}
                 </Text>
               </View>
-              <Text style={styles.optionText}>{option}</Text>
+              {hasMath(option) ? (
+                // The option's touchable takes the tap; the typeset text only shows.
+                <View style={styles.optionMath}>
+                  <MathHtml text={option} fontSize={styles.optionText.fontSize} color={colors.text} interactive={false} />
+                </View>
+              ) : (
+                <Text style={styles.optionText}>{option}</Text>
+              )}
             </Touchable>
           );
         })}

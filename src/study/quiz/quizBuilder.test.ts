@@ -51,6 +51,11 @@ describe('summarize', () => {
     ['50 characters are cut to 41 and "…"', 'x'.repeat(50), `${'x'.repeat(41)}…`],
     ['exactly 42 stay whole', 'y'.repeat(42), 'y'.repeat(42)],
     ['markup goes first', '**重点**<br>第二行', '重点 第二行'],
+    [
+      'a line with TeX stays whole, however long',
+      '由洛必达法则 $\\lim_{x \\to 0} \\frac{\\sin x}{x} = \\lim_{x \\to 0} \\cos x = 1$',
+      '由洛必达法则 $\\lim_{x \\to 0} \\frac{\\sin x}{x} = \\lim_{x \\to 0} \\cos x = 1$',
+    ],
   ])('%s', (_label, back, expected) => {
     expect(summarize(back)).toBe(expected);
   });

@@ -6,7 +6,7 @@
 import { storageSubject } from '../../core/scope/storageScope';
 import { getDeckCardsAsync, getFsrsStates } from '../../core/storage';
 import type { DeckCard, DeckCardMap, FsrsStateMap } from '../../core/storage';
-import { getVocabWord, stripText } from '../cardText';
+import { getVocabWord, hasMath, stripText } from '../cardText';
 
 /** The most questions one quiz asks. */
 export const QUIZ_DEFAULT_COUNT = 10;
@@ -68,9 +68,13 @@ function tagsOf(card: DeckCard): readonly string[] {
   return Array.isArray(card.tags) ? card.tags.filter((tag): tag is string => typeof tag === 'string') : [];
 }
 
-/** The card's back as one line, cut to 42 characters with "…". */
+/**
+ * The card's back as one line, cut to 42 characters with "…". A line holding
+ * TeX stays whole: a formula cut in the middle cannot be typeset.
+ */
 export function summarize(back: unknown): string {
   const plain = stripText(text(back));
+  if (hasMath(plain)) return plain;
   return plain.length > SUMMARY_MAX ? `${plain.slice(0, SUMMARY_MAX - 1)}…` : plain;
 }
 
