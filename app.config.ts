@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'jadeslip',
+  // The exported web page declares Chinese, so the browser picks Chinese glyph forms.
+  web: { lang: 'zh-CN' },
   android: {
     package: 'com.jadeslip.app',
     versionCode: 1,

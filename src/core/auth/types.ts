@@ -12,7 +12,8 @@ export interface SessionUser {
 /** What became of the invite code sent with a login. */
 export interface InviteResult {
   ok: boolean;
-  message?: string;
+  /** As the back end sent it: shown only when it is text. */
+  message?: unknown;
 }
 
 export interface LoginResult {

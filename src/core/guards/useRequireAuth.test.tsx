@@ -89,7 +89,7 @@ describe('authPrompt', () => {
 });
 
 describe('navigate from outside screens', () => {
-  it('drops the request while no container is ready, and passes nested targets once it is', () => {
+  it('drops the request while no container is ready, and passes tab targets through the root’s tabs once it is', () => {
     nav.ready = false;
     navigate('StoreTab', { screen: 'StoreMain' });
     bindNavigationHandle(null);
@@ -99,7 +99,7 @@ describe('navigate from outside screens', () => {
     bindNavigationHandle(nav);
     nav.ready = true;
     navigate('StoreTab', { screen: 'Upload' });
-    expect(nav.calls).toEqual([{ name: 'StoreTab', params: { screen: 'Upload' } }]);
+    expect(nav.calls).toEqual([{ name: 'Main', params: { screen: 'StoreTab', params: { screen: 'Upload' } } }]);
   });
 
   it('treats a container that fails to answer as not ready', () => {

@@ -136,6 +136,10 @@ describe('AuthScreen: logging in', () => {
     ['refused with a code typed', { ok: false, message: '邀请码不存在' }, 'AB', { alert: '邀请码不存在' }],
     ['refused with no code typed', { ok: false, message: '邀请码不存在' }, '', {}],
     ['no outcome', undefined, 'AB', {}],
+    ['ok with a number for a message', { ok: true, message: 10 }, 'AB', {}],
+    ['ok with an object for a message', { ok: true, message: { text: '邀请成功' } }, 'AB', {}],
+    ['ok with no message', { ok: true }, 'AB', {}],
+    ['refused with an object for a message', { ok: false, message: { code: 'NOPE' } }, 'AB', {}],
   ])('a login whose invitation was %s closes the sheet', async (_name, outcome, invite, shown) => {
     login.mockResolvedValue(outcome);
     openAuth();

@@ -156,10 +156,12 @@ export function AuthScreen() {
     try {
       const typedInvite = inviteCodeToSend(invite);
       const outcome = await login(phone, code, typedInvite);
-      if (outcome?.ok && outcome.message) {
-        toast.success(outcome.message);
-      } else if (outcome && !outcome.ok && typedInvite !== undefined && outcome.message) {
-        alertPort.get().alert(LOGIN_TEXTS.INVITE_REFUSED, outcome.message);
+      // The back end's words, only when they are words: anything else is left unsaid.
+      const said = typeof outcome?.message === 'string' && outcome.message !== '' ? outcome.message : null;
+      if (outcome?.ok && said) {
+        toast.success(said);
+      } else if (outcome && !outcome.ok && typedInvite !== undefined && said) {
+        alertPort.get().alert(LOGIN_TEXTS.INVITE_REFUSED, said);
       }
       close();
     } catch (error) {

@@ -15,8 +15,6 @@ const TAB_STACK_SCREENS: Readonly<Record<MainTabName, ComponentType>> = {
   Mine: MineStack,
 };
 
-const TAB_ICON_SIZE = 24;
-
 function renderTabBar(props: BottomTabBarProps) {
   return <TabBar state={props.state} descriptors={props.descriptors} navigation={props.navigation} />;
 }
@@ -36,7 +34,7 @@ export function MainTabs() {
               title: item.label,
               tabBarLabel: item.label,
               tabBarAccessibilityLabel: item.label,
-              tabBarIcon: ({ color }) => <Icon name={item.icon} size={TAB_ICON_SIZE} color={color} />,
+              tabBarIcon: ({ color, size }) => <Icon name={item.icon} size={size} color={color} />,
             }}
           />
         );

@@ -123,6 +123,24 @@ describe('RootNavigator', () => {
     }
   });
 
+  it.each([
+    ['the login sheet', ['Auth']],
+    ['the agent sheet', ['BeastAgent']],
+    ['both sheets', ['Auth', 'BeastAgent']],
+  ])('a tab target opened with %s on top closes the sheets and shows the target', (_label, sheets) => {
+    mount();
+    go('StudyTab', { screen: 'StudyDecks' });
+    for (const sheet of sheets) go(sheet);
+    expect(current()?.name).toBe(sheets[sheets.length - 1]);
+    go('StoreTab', { screen: 'StoreDetail', params: { deckId: 'd7' } });
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(current()).toMatchObject({ name: 'StoreDetail', params: { deckId: 'd7' } });
+    for (const sheet of sheets) go(sheet);
+    go('StoreTab', { screen: 'StoreMain' });
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(current()?.name).toBe('StoreMain');
+  });
+
   it('opens the login and agent sheets on the root stack above the tabs', () => {
     mount();
     go('Auth');

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,6 +9,8 @@ import { hostOf, styleOf } from '../../ui/testing/drawn';
 import { fingerOn } from '../../ui/testing/finger';
 import { SKINS } from '../../ui/theme/registry';
 import { useSkinStore } from '../../ui/theme/skinStore';
+import { BottomSheet } from '../../ui/controls/BottomSheet';
+import { StickyFooter } from '../../ui/controls/StickyFooter';
 import { ToastHost } from './ToastHost';
 import { toast, useToastStore } from './toastStore';
 
@@ -17,13 +20,17 @@ beforeEach(() => {
   useToastStore.setState({ current: null, queue: [] });
 });
 
-function drawHost() {
+function drawHost(over?: ReactNode) {
   return render(
     <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 30, left: 0 }}>
+      {over}
       <ToastHost />
     </SafeAreaInsetsContext.Provider>,
   );
 }
+
+const layout = (testID: string, height: number) =>
+  act(() => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }));
 
 const shownText = () => useToastStore.getState().current?.text ?? null;
 const pill = () => hostOf(screen.getByTestId('toast'));
@@ -130,5 +137,50 @@ describe('ToastHost look', () => {
     expect(StyleSheet.flatten(screen.getByText(glyph).props.style).color).toBe(colors[colorName]);
     expect(styleOf(pill())).toMatchObject({ bottom: 30 + 88, backgroundColor: glass.darkPill });
     expect(screen.getByText('一条通知').props.numberOfLines).toBe(2);
+  });
+});
+
+describe('ToastHost clear of the controls', () => {
+  it('rises above the sticky footer on show, and back down once the footer goes', () => {
+    const view = drawHost(<StickyFooter />);
+    layout('sticky-footer', 76);
+    act(() => toast.success('下载成功，开始学习吧！'));
+    expect(styleOf(pill()).bottom).toBe(30 + 88 + 76);
+    view.rerender(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 30, left: 0 }}>
+        {null}
+        <ToastHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(styleOf(pill()).bottom).toBe(30 + 88);
+  });
+
+  it('shows over an open sheet, above its top edge, once; back in the root when the sheet goes, on the same timer', () => {
+    const view = drawHost(
+      <BottomSheet visible onClose={() => undefined} title="编辑卡片">
+        {null}
+      </BottomSheet>,
+    );
+    layout('bottom-sheet', 600);
+    act(() => toast.error('保存失败：请检查网络后重试'));
+    const shown = screen.getAllByTestId('toast');
+    expect(shown).toHaveLength(1);
+    // Drawn inside the sheet's window, which the phone puts above the root.
+    expect(screen.getByTestId('bottom-sheet-window').findAllByProps({ testID: 'toast' }).length).toBeGreaterThan(0);
+    expect(styleOf(pill()).bottom).toBe(600 + 8);
+    bed.advance(1000);
+    view.rerender(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 30, left: 0 }}>
+        {null}
+        <ToastHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    bed.advance(400);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(styleOf(pill()).bottom).toBe(30 + 88);
+    bed.advance(999);
+    expect(shownText()).toBe('保存失败：请检查网络后重试');
+    bed.advance(1);
+    expect(shownText()).toBeNull();
   });
 });

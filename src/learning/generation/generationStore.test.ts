@@ -174,7 +174,8 @@ describe('terminal statuses', () => {
       ['查看牌组', undefined],
     ]);
     p.alerts.press('查看牌组');
-    expect(navigate).toHaveBeenCalledWith('StoreTab', { screen: 'StoreMain' });
+    // Through the root's tabs, so that it also works with a sheet open.
+    expect(navigate).toHaveBeenCalledWith('Main', { screen: 'StoreTab', params: { screen: 'StoreMain' } }, { pop: true });
   });
 
   it('shortens a long deck name to 39 units and an ellipsis', async () => {

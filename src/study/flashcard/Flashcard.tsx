@@ -71,7 +71,8 @@ export function Flashcard({
   const reduceMotion = useReducedMotion();
   const requireAuth = useRequireAuth();
   const sizes = CARD_FONT_LEVELS[clampCardFontLevel(fontLevel)];
-  const reading = useMemo(() => readCard(card), [card]);
+  // Read at every draw: the owner's edit changes the open card in place.
+  const reading = readCard(card);
   const { vocab, isWordCard, isAnki, wordLayout } = reading;
 
   const turn = useTurn(initialFlipped);

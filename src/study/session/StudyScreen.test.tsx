@@ -121,7 +121,9 @@ describe('a deck session', () => {
       c: { ...chinese('c'), chapter: '导数' },
     });
     await open({ deckId: 'd1', title: '高数', chapter: '极限' });
-    expect(screen.getByText('高数 · 极限')).toBeTruthy();
+    // The bar reads the whole title; the chapter is its own part, which a narrow bar never cuts.
+    expect(screen.getByLabelText('高数 · 极限')).toBeTruthy();
+    expect(screen.getByText(' · 极限').props.style).toMatchObject({ flexShrink: 0 });
     await rate('熟练');
     expect(screen.getByText('问题 b')).toBeTruthy();
 
@@ -158,6 +160,20 @@ describe('a deck session', () => {
     expect(screen.getByText('回炉卡即将到期')).toBeTruthy();
     expect(screen.getByText('2分钟后继续，到点后会自动出现')).toBeTruthy();
     await settle(90_000);
+    expect(screen.getByText('问题 l')).toBeTruthy();
+  });
+
+  it('counts the wait down as the minutes pass', async () => {
+    await seedDeck('d1', { l: chinese('l') });
+    await seedStates([fsrs('l', State.Learning, 200_000)]);
+    await open({ deckId: 'd1' });
+    const line = (minutes: number) => screen.getByText(`${minutes}分钟后继续，到点后会自动出现`);
+    expect(line(3)).toBeTruthy();
+    await settle(51_000);
+    expect(line(2)).toBeTruthy();
+    await settle(60_000);
+    expect(line(1)).toBeTruthy();
+    await settle(89_000);
     expect(screen.getByText('问题 l')).toBeTruthy();
   });
 
@@ -322,5 +338,72 @@ describe("the owner's edit", () => {
     expect(screen.getByText('改过的答案')).toBeTruthy();
     expect(store().currentIndex).toBe(0);
     expect((await getDeckCardsAsync('d1', 'u1')).a).toMatchObject({ back: '改过的答案', chapter: '极限' });
+  });
+
+  it('shows the edited word and tags on the front at once, and the speaker says the new word', async () => {
+    useAuthStore.setState({ isLoggedIn: true, user: { id: 7 } as never, token: 'tok' });
+    await seedDeck('d1', { a: { id: 'a', card_id: 'a', front: 'abandon', back: 'vt. 放弃', tags: ['旧标签'] } });
+    await cacheDeckMeta('d1', { owner_id: '7' }, 'u1');
+    mock.onPatch('/decks/d1/cards/a').reply((config) => {
+      const edit = JSON.parse(config.data);
+      return [200, { card: { id: 'a', front: edit.front, back: edit.back, tags: edit.tags }, version: '3' }];
+    });
+    await open({ deckId: 'd1' });
+    expect(screen.getByText('旧标签')).toBeTruthy();
+    await press('查看答案');
+    await settle(1000);
+    await press('编辑当前卡片');
+    fireEvent.changeText(screen.getByLabelText('正面'), 'abolish');
+    fireEvent.changeText(screen.getByLabelText('标签'), '新标签');
+    await press('保存');
+    await settle(1000);
+
+    expect(useToastStore.getState().current?.text).toBe('已保存，卡片已同步到云端');
+    await press('返回卡片正面');
+    await settle(1000);
+    expect(screen.queryByText('旧标签')).toBeNull();
+    expect(screen.getByText('新标签')).toBeTruthy();
+    expect(screen.getAllByText('abolish').length).toBeGreaterThan(0);
+    expect(screen.queryByText('abandon')).toBeNull();
+    await press('朗读单词发音');
+    expect(speech().texts[speech().texts.length - 1]).toBe('abolish');
+  });
+});
+
+describe('a series session', () => {
+  const chapter = (id: string, order: number) => ({ id, title: id, subject: 'exam', version: 'v1', tags: [], card_count: 1, series_id: 's1', series_order: order });
+
+  /** The catalogue answers only when the test lets it; meanwhile the store still holds a deck session. */
+  async function openSeriesOverDeckSession(chapters: object[]) {
+    await seedDeck('d1', { a: chinese('a') });
+    await store().loadQueue(['d1'], null);
+    expect(store().session).toHaveLength(1);
+    let answer: (value: [number, object]) => void = () => undefined;
+    mock.onGet('/decks').reply(() => new Promise((resolve) => (answer = resolve)));
+    mock.onGet('/series').reply(200, { data: [] });
+    mock.onGet('/categories').reply(404, {});
+    await open({ mode: 'series', seriesId: 's1', title: '政治精讲' });
+    expect(screen.getByText('政治精讲')).toBeTruthy();
+    // The deck session's card is neither shown nor ratable under the series' title.
+    expect(screen.queryByText('问题 a')).toBeNull();
+    expect(ratingButton('熟练')).toBeNull();
+    answer([200, { data: chapters, totalPages: 1 }]);
+    await settle();
+  }
+
+  it('waits for its chapters to be known, then studies the downloaded ones in order', async () => {
+    await seedDeck('c2', { y: chinese('y') });
+    await seedDeck('c1', { x: chinese('x') });
+    await openSeriesOverDeckSession([chapter('c2', 2), chapter('c1', 1), chapter('c3', 3)]);
+    expect(store().sessionDeckIds).toEqual(['c1', 'c2']);
+    expect(label('学习进度，第 1 张，共 2 张')).toBeTruthy();
+    expect(screen.queryByText('问题 a')).toBeNull();
+  });
+
+  it('with no chapter downloaded shows the missing-cards view, whose download opens the series', async () => {
+    await openSeriesOverDeckSession([chapter('c1', 1)]);
+    expect(screen.getByText('卡片数据缺失')).toBeTruthy();
+    await press('去重新下载');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'SeriesDetail', params: { seriesId: 's1' } });
   });
 });

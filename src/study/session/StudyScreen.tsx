@@ -41,12 +41,13 @@ import {
   type SessionStart,
   type StudyTarget,
 } from './sessionStart';
-import { dueItemOf, ratingErrorText, selectStudyView, waitingDueOf, waitingSubtitle } from './sessionView';
+import { dueItemOf, ratingErrorText, selectStudyView, waitingDueOf, waitingSubtitle, waitingTextLasts } from './sessionView';
 
 export const LEECH_TUTOR_LABEL = 'AI助记';
 export const LEECH_TUTOR_QUESTION =
   '这张卡我总是记不住。请给我一个朗朗上口的记忆口诀或联想助记，并用一两句话解释为什么这样记有效。';
 const SPELL_ON_TOAST = '拼写模式已开启，遇到词卡自动生效';
+const EDIT_NOT_SAVED = 'EDIT_NOT_SAVED';
 
 const SPELL_LABELS: Record<SpellMode, string> = {
   off: '开启拼写模式',
@@ -190,8 +191,14 @@ export function StudyScreen() {
       ratingError: s.ratingError,
     })),
   );
-  const { decks, downloadedIds, nameOverrides } = useDeckStore(
-    useShallow((s) => ({ decks: s.decks, downloadedIds: s.downloadedIds, nameOverrides: s.nameOverrides })),
+  const { decks, downloadedIds, nameOverrides, loadedFor, cataloguing } = useDeckStore(
+    useShallow((s) => ({
+      decks: s.decks,
+      downloadedIds: s.downloadedIds,
+      nameOverrides: s.nameOverrides,
+      loadedFor: s.loadedFor,
+      cataloguing: s.isLoading,
+    })),
   );
   const userId = useAuthStore((s) => s.user?.id);
   const deck = useDeckRecord(deckId);
@@ -210,13 +217,19 @@ export function StudyScreen() {
   const [bump] = useState(() => new Animated.Value(0));
 
   const subject = activeStorageSubjectOrNull();
-  const title = studySessionTitle(params, nameOverrides);
+  // The chapter stays whole on a narrow bar; the deck's title is cut first.
+  const title = studySessionTitle(params ? { ...params, chapter: undefined } : params, nameOverrides);
+  const titleTail = params?.chapter ? ` · ${params.chapter}` : undefined;
   const seriesIds = useMemo(
     () => (kind === 'series' ? seriesDeckIds(decks, params?.seriesId, downloadedIds) : []),
     [kind, decks, params?.seriesId, downloadedIds],
   );
   const seriesKey = seriesIds.join(',');
-  const ready = kind !== 'deck' || (Boolean(deckId) && deck.resolved);
+  // A series' chapters are known once the catalogue is loaded for this subject; until then the
+  // store may still hold another session, which must not show under the series' title.
+  const seriesKnown = kind === 'series' && subject !== null && loadedFor === subject;
+  const ready = kind === 'leech' || (kind === 'series' ? seriesKnown : Boolean(deckId) && deck.resolved);
+  const seriesEmpty = seriesKnown && seriesIds.length === 0;
   const mayLoad =
     subject !== null && (kind === 'leech' || (kind === 'series' ? seriesIds.length > 0 : ready));
 
@@ -229,6 +242,12 @@ export function StudyScreen() {
     userId !== undefined && userId !== null && deck.ownerId !== undefined && deck.ownerId !== null && String(userId) === String(deck.ownerId);
   const total = study.queue.total;
   const progress = total > 0 ? (study.currentIndex + 1) / total : 0;
+
+  useEffect(() => {
+    if (kind === 'series' && subject !== null && loadedFor !== subject && !cataloguing) {
+      void useDeckStore.getState().loadDecks();
+    }
+  }, [kind, subject, loadedFor, cataloguing]);
 
   const target = useMemo((): StudyTarget => {
     if (kind === 'leech') return { kind };
@@ -338,7 +357,9 @@ export function StudyScreen() {
 
   const onEditCard = async (edit: CardEdit) => {
     const changed = await saveOwnerEdit(cardDeck, dueItem ?? undefined, edit);
-    if (changed) setEdits((n) => n + 1);
+    // Nothing saved (no deck or no card on screen any more) is a failure for the editor, never a success.
+    if (!changed) throw new Error(EDIT_NOT_SAVED);
+    setEdits((n) => n + 1);
   };
 
   const toggleSpell = () => {
@@ -367,7 +388,8 @@ export function StudyScreen() {
     kind,
     isLoading: study.isLoading,
     loadError: study.loadError,
-    noCards: study.noCards,
+    // A series without one downloaded chapter has nothing on this phone to study.
+    noCards: study.noCards || seriesEmpty,
     isComplete: study.isComplete,
     total,
     waitingDue,
@@ -376,7 +398,15 @@ export function StudyScreen() {
     newCardGoalReached: study.newCardGoalReached,
   });
 
-  const bar = (right?: ReactNode) => <NavBar title={title} showBack onBack={leave} right={right} />;
+  // The waiting line counts down as time passes.
+  const [, setWaitTick] = useState(0);
+  useEffect(() => {
+    if (view !== 'waiting' || waitingDue === null) return undefined;
+    const timer = setTimeout(() => setWaitTick((n) => n + 1), waitingTextLasts(waitingDue, sessionClock()));
+    return () => clearTimeout(timer);
+  });
+
+  const bar = (right?: ReactNode) => <NavBar title={title} titleTail={titleTail} showBack onBack={leave} right={right} />;
   const back = { secondaryLabel: '返回牌组', onSecondary: leave };
 
   if (view === 'notReady' || view === 'loading') {
@@ -388,6 +418,10 @@ export function StudyScreen() {
     );
   }
   const redownload = () => {
+    if (kind === 'series') {
+      navigation.navigate('StoreTab', { screen: 'SeriesDetail', params: { seriesId: params?.seriesId } });
+      return;
+    }
     const openStore = () => navigation.navigate('StoreTab', { screen: 'StoreDetail', params: { deckId } });
     if (!deckId) {
       openStore();

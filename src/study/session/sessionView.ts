@@ -85,6 +85,20 @@ export function waitingSubtitle(due: string, now: number = Date.now()): string {
   return `${formatReviewInterval(due, now)}继续，到点后会自动出现`;
 }
 
+const MINUTE_MS = 60_000;
+
+/**
+ * How long the waiting line stays as it reads now: the minutes are rounded
+ * half up, so the figure drops each time the time left passes a half minute.
+ * Never more than a minute, so longer waits are read again each minute.
+ */
+export function waitingTextLasts(due: string, now: number = Date.now()): number {
+  const left = Date.parse(due) - now;
+  if (!Number.isFinite(left) || left <= 0) return MINUTE_MS;
+  const sinceHalf = (((left - MINUTE_MS / 2) % MINUTE_MS) + MINUTE_MS) % MINUTE_MS;
+  return Math.min(MINUTE_MS, (sinceHalf || MINUTE_MS) + 1);
+}
+
 /** The line shown over the card when its rating could not be saved. */
 export function ratingErrorText(code: string): string {
   return code === STORAGE_FULL ? '手机存储空间不足，评分未保存，清理空间后重试' : '评分未能保存，请重试';

@@ -7,6 +7,7 @@ import { useReducedMotion } from '../motion/reduceMotion';
 import type { ThemeTokens } from '../theme/types';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { useSafeInsets } from './safeArea';
+import { SheetOverlaySlot } from './sheetOverlay';
 import {
   KEYBOARD_RECHECK_MS,
   SHEET_DIM_OPACITY,
@@ -226,6 +227,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <View style={styles.body}>{children}</View>
         </Animated.View>
+        <SheetOverlaySlot clearance={lift + sheetHeight} />
       </View>
     </Modal>
   );

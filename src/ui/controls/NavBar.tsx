@@ -11,6 +11,11 @@ import { Touchable } from './Touchable';
 
 export interface NavBarProps {
   title?: string;
+  /**
+   * Shown whole right after the title (a chapter after its deck's name): on
+   * a narrow bar the title is cut first, so this part stays readable.
+   */
+  titleTail?: string;
   showBack?: boolean;
   /** Goes back one screen when not given. */
   onBack?: () => void;
@@ -50,6 +55,15 @@ const makeStyles = (t: ThemeTokens) => ({
     flexShrink: 1,
     minWidth: 0,
   },
+  titleRow: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row' as const,
+    justifyContent: 'center' as const,
+    alignItems: 'center' as const,
+  },
+  titleHead: { ...t.typography.title, color: t.slots.navBar.title, flexShrink: 1, minWidth: 0 },
+  titleTail: { ...t.typography.title, color: t.slots.navBar.title, flexShrink: 0, maxWidth: '70%' as const },
   divider: {
     height: 1,
     marginHorizontal: t.space.lg,
@@ -61,7 +75,7 @@ const makeStyles = (t: ThemeTokens) => ({
 const SIDE = { width: NAV_BAR_SIDE };
 
 /** The top bar of a pushed screen: back button, centred title, the screen's actions, a hairline. */
-export function NavBar({ title, showBack = false, onBack, right, scrollY }: NavBarProps) {
+export function NavBar({ title, titleTail, showBack = false, onBack, right, scrollY }: NavBarProps) {
   const styles = useThemedStyles(makeStyles, 'NavBar');
   const insets = useSafeInsets();
   const navigation = useContext(NavigationContext);
@@ -88,9 +102,20 @@ export function NavBar({ title, showBack = false, onBack, right, scrollY }: NavB
         ) : (
           <View style={styles.backBtn} />
         )}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
+        {titleTail ? (
+          <View style={styles.titleRow} accessible accessibilityRole="header" accessibilityLabel={`${title ?? ''}${titleTail}`}>
+            <Text style={styles.titleHead} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+            <Text style={styles.titleTail} numberOfLines={1} ellipsizeMode="tail">
+              {titleTail}
+            </Text>
+          </View>
+        ) : (
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+        )}
         {right ?? <View style={SIDE} />}
       </View>
       <Animated.View style={[styles.divider, scrollY ? { opacity: hairlineFade(scrollY) } : null]} />
