@@ -56,7 +56,8 @@ function parse(value: string): ParsedUrl | null {
   }
 }
 
-function isLoopback(url: ParsedUrl): boolean {
+/** Whether the URL names this device itself (localhost, 127.0.0.1, [::1]). */
+export function isLoopback(url: ParsedUrl): boolean {
   return LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
 }
 

@@ -17,7 +17,7 @@ import {
   removeControls,
   skipWhitespace,
 } from './chars';
-import { isDataFont, isDataImage, resolveTrustedMediaUrl } from './trustedMedia';
+import { isDataFont, isDataImage, loopbackHttpApiOrigin, resolveTrustedMediaUrl } from './trustedMedia';
 
 const REPLACEMENT = '\uFFFD';
 
@@ -169,7 +169,8 @@ export function resolveCssResourceUrl(url: string, mediaBase?: string): string |
   const second = cleaned[1];
   if ((first === '/' || first === '\\') && (second === '/' || second === '\\')) return null;
   if (!startsWithScheme(cleaned)) return mediaBase ? resolveTrustedMediaUrl(cleaned, mediaBase) : null;
-  if (!asciiLower(cleaned).startsWith('https:')) return null;
+  const lower = asciiLower(cleaned);
+  if (!lower.startsWith('https:') && !(loopbackHttpApiOrigin() !== null && lower.startsWith('http:'))) return null;
   return resolveTrustedMediaUrl(cleaned, undefined);
 }
 

@@ -11,7 +11,7 @@ import {
   removeAsciiWhitespace,
   removeControls,
 } from './chars';
-import { canonicalHref, isDataImage, isTrustedMediaUrl, parseUrl, resolveTrustedMediaUrl } from './trustedMedia';
+import { canonicalHref, isDataImage, isTrustedMediaUrl, loopbackHttpApiOrigin, parseUrl, resolveTrustedMediaUrl } from './trustedMedia';
 
 /** "img" admits inline data images besides trusted media URLs; "media" does not. */
 export type MediaKind = 'img' | 'media';
@@ -112,17 +112,26 @@ function lastMediaPrefixEnd(text: string, from: number, to: number): number {
   return best;
 }
 
+/** Where the next "https://" (or "http://" while the loopback API origin is trusted) starts, at or after `from`. */
+function nextAddressStart(lower: string, from: number): { at: number; runStart: number } | null {
+  const secure = lower.indexOf('https://', from);
+  const plain = loopbackHttpApiOrigin() !== null ? lower.indexOf('http://', from) : -1;
+  if (plain >= 0 && (secure < 0 || plain < secure)) return { at: plain, runStart: plain + 'http://'.length };
+  return secure >= 0 ? { at: secure, runStart: secure + 'https://'.length } : null;
+}
+
 /**
  * The media base of one card side: the first address in its raw HTML that
- * runs from "https://" to a "/media/<segment>/" prefix and names a trusted
- * origin with a media path, serialised; undefined when there is none.
+ * runs from "https://" (or "http://" on the loopback API origin) to a
+ * "/media/<segment>/" prefix and names a trusted origin with a media path,
+ * serialised; undefined when there is none.
  */
 export function deriveTrustedMediaBase(html: string): string | undefined {
   html = asText(html);
   const lower = asciiLower(html);
-  let at = lower.indexOf('https://', 0);
-  while (at >= 0) {
-    const runStart = at + 'https://'.length;
+  let next = nextAddressStart(lower, 0);
+  while (next) {
+    const { at, runStart } = next;
     let runEnd = runStart;
     while (runEnd < html.length && isCandidateChar(html.charCodeAt(runEnd))) runEnd += 1;
     const end = lastMediaPrefixEnd(html, runStart, runEnd);
@@ -131,7 +140,7 @@ export function deriveTrustedMediaBase(html: string): string | undefined {
       if (url && isTrustedMediaUrl(url)) return canonicalHref(url);
     }
     // No later start inside this run can end anywhere but where this one did.
-    at = lower.indexOf('https://', Math.max(runEnd, at + 1));
+    next = nextAddressStart(lower, Math.max(runEnd, at + 1));
   }
   return undefined;
 }

@@ -1,9 +1,11 @@
 /**
  * Where card media may come from: inline data images and fonts, and https
- * URLs on a trusted origin under a media path. Every origin and path test
- * goes through the app's one URL parser.
+ * URLs on a trusted origin under a media path (plain http too on the API's
+ * own origin when that is a loopback back end the configuration trusts, as in
+ * development). Every origin and path test goes through the app's one URL
+ * parser.
  */
-import { getApiConfig } from '../../core/config/apiConfig';
+import { getApiConfig, isLoopback } from '../../core/config/apiConfig';
 import { URL } from '../../core/config/url';
 import { asciiLower, isAsciiDigit, isAsciiLetter, isAsciiWhitespace } from './chars';
 
@@ -64,9 +66,30 @@ export function canonicalHref(url: ParsedUrl): string {
   return url.href;
 }
 
-/** An https URL on a trusted origin whose path is a media path. */
+let loopbackApi: { origin: string | null } | null = null;
+
+/**
+ * The API's own origin, lower-cased, when it is plain http on a loopback host
+ * and trusted for media; null otherwise. Read once, like the trusted origins.
+ */
+export function loopbackHttpApiOrigin(): string | null {
+  if (!loopbackApi) {
+    const api = parseUrl(getApiConfig().API_BASE);
+    const local = api !== null && api.protocol === 'http:' && isLoopback(api);
+    loopbackApi = { origin: api && local && isTrustedOrigin(api.origin) ? asciiLower(api.origin) : null };
+  }
+  return loopbackApi.origin;
+}
+
+/** https, or plain http on the loopback API origin the configuration trusts. */
+function isMediaScheme(url: ParsedUrl): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && loopbackHttpApiOrigin() !== null && asciiLower(url.origin) === loopbackHttpApiOrigin();
+}
+
+/** An https URL (or one on the loopback API origin) on a trusted origin whose path is a media path. */
 export function isTrustedMediaUrl(url: ParsedUrl): boolean {
-  return url.protocol === 'https:' && isTrustedOrigin(url.origin) && hasMediaPath(url.pathname);
+  return isMediaScheme(url) && isTrustedOrigin(url.origin) && hasMediaPath(url.pathname);
 }
 
 const IMAGE_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'webp'];
