@@ -108,7 +108,8 @@ export const flashcardStyles = (t: ThemeTokens) => ({
   source: { marginTop: t.space.md, padding: t.space.md, borderRadius: t.radius.md, backgroundColor: t.colors.accentSoft },
   sourceTitle: { color: t.colors.accent, fontSize: t.font.sm, fontWeight: '600' as const },
   sourceText: { color: t.colors.text2, fontSize: t.font.sm, marginTop: t.space.xs },
-  tape: { top: 2, left: 22 },
+  // Over the card's top edge, clear of the tag chips below it.
+  tape: { top: -15, left: 22 },
 });
 
 export type FlashcardStyles = ReturnType<typeof flashcardStyles>;

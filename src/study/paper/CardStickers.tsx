@@ -25,16 +25,19 @@ const petal = (width: number, height: number) => ({
   opacity: 0.85,
 });
 
+// The stickers keep to the card's side margins, below the band at its top where
+// the front's tag chips and speaker and the back's buttons sit, so that none
+// covers a control or a label.
 const makeStyles = (t: ThemeTokens) => ({
-  star: { position: 'absolute' as const, top: 52, right: 12, fontSize: t.font.sm, color: t.colors.accent, opacity: 0.85 },
+  star: { position: 'absolute' as const, top: 60, right: 3, fontSize: t.font.sm, color: t.colors.accent, opacity: 0.85 },
   flower: { position: 'absolute' as const, left: 14, bottom: 92, fontSize: t.font.base, color: t.colors.accent2, opacity: 0.85 },
   heart: { position: 'absolute' as const, right: 16, bottom: 92, fontSize: t.font.sm, color: t.colors.orange, opacity: 0.8 },
-  petal: { ...petal(12, 10), top: 16, left: 16, backgroundColor: t.colors.accent2, transform: [{ rotate: '-4deg' }] },
-  smallPetal: { ...petal(9, 7.5), top: 20, right: 40, backgroundColor: t.colors.tintMark, transform: [{ rotate: '3deg' }] },
+  petal: { ...petal(12, 10), top: 62, left: 3, backgroundColor: t.colors.accent2, transform: [{ rotate: '-4deg' }] },
+  smallPetal: { ...petal(9, 7.5), top: 82, right: 4, backgroundColor: t.colors.tintMark, transform: [{ rotate: '3deg' }] },
   sparkle: { position: 'absolute' as const, left: 64, bottom: 94, fontSize: t.font.xs, color: t.colors.accent, opacity: 0.7 },
-  pearlA: { position: 'absolute' as const, top: 18, left: 18 },
-  pearlB: { position: 'absolute' as const, top: 27, left: 38 },
-  pearlC: { position: 'absolute' as const, top: 18, right: 42 },
+  pearlA: { position: 'absolute' as const, top: 60, left: 2 },
+  pearlB: { position: 'absolute' as const, top: 78, left: 4 },
+  pearlC: { position: 'absolute' as const, top: 82, right: 3 },
 });
 
 /**

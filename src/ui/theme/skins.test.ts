@@ -247,7 +247,7 @@ describe('values of the skins', () => {
     expect(Object.values(SKINS.night.motifs).every((m) => m === false || m === null)).toBe(true);
   });
 
-  it('eink is grey, flat and still, with an outlined content card', () => {
+  it('eink is grey, flat and still, with outlined content cards, store rows and banner', () => {
     const e = SKINS.eink;
     expect(e.tokens.radius).toEqual({ sm: 2, md: 2, lg: 2, pill: 999 });
     expect(Object.values(e.tokens.rating)).toEqual([
@@ -260,7 +260,13 @@ describe('values of the skins', () => {
     expect(e.tokens.slots.inkStroke.tailTaper).toBe(false);
     expect(e.tokens.spacing.shadow.elevation).toBe(0);
     expect(e.motion).toEqual({ entrance: false, progress: false });
-    expect(e.components).toEqual({ ScreenCard: { card: { borderWidth: 1, borderColor: '#8A8A8A' } } });
+    const outline = { borderWidth: 1, borderColor: '#8A8A8A' };
+    expect(e.components).toEqual({
+      ScreenCard: { card: outline },
+      DeckItem: { card: outline },
+      SeriesItem: { card: outline },
+      StoreScreen: { banner: outline },
+    });
     const others = SKIN_LIST.filter((s) => s.id !== 'eink');
     expect(others.every((s) => s.motion === undefined && s.components === undefined)).toBe(true);
   });

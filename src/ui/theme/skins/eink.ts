@@ -52,6 +52,8 @@ const glass: ThemeGlass = {
 
 const radius = { sm: 2, md: 2, lg: 2, pill: 999 };
 
+const CARD_OUTLINE = { borderWidth: 1, borderColor: '#8A8A8A' };
+
 export const eink: Skin = deepFreeze({
   id: 'eink',
   name: '宣纸',
@@ -95,8 +97,12 @@ export const eink: Skin = deepFreeze({
   },
   motifs: NO_MOTIFS,
   motion: { entrance: false, progress: false },
+  // Solid content cards carry a thin grey outline on paper-like screens, and so
+  // do the store's rows and banner, which have no shadow to lift them here.
   components: {
-    // Solid content cards carry a thin grey outline on paper-like screens.
-    ScreenCard: { card: { borderWidth: 1, borderColor: '#8A8A8A' } },
+    ScreenCard: { card: CARD_OUTLINE },
+    DeckItem: { card: CARD_OUTLINE },
+    SeriesItem: { card: CARD_OUTLINE },
+    StoreScreen: { banner: CARD_OUTLINE },
   },
 });
