@@ -64,9 +64,10 @@ export interface FileSystemPort {
 /**
  * The URI of the entry `name` (as `list` gives it) in `directory`: what the
  * phone would decode ("%", "?", "#") is escaped, so the URI opens that very
- * entry.
+ * entry, and so is ":", which `getInfo` on the phone would take for the end
+ * of a scheme (the path is decoded back to it before the file is opened).
  */
 export function entryUri(directory: string, name: string): string {
   const base = directory.endsWith('/') ? directory : `${directory}/`;
-  return `${base}${name.replace(/[%?#]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+  return `${base}${name.replace(/[%?#:]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
 }

@@ -4,17 +4,32 @@
  * UUIDs) readable; the extra rules below close the holes it leaves.
  */
 import { STORAGE_ID_INVALID, storageError } from './errors';
+import { sha256Hex } from './sha256';
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 const DOTS_ONLY = /^\.+$/;
 
+/** Whether the text holds a surrogate without its pair, which has no UTF-8 form. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+    i += 1;
+  }
+  return false;
+}
+
 /**
  * The id as text, refusing what can never be a safe segment: anything but
- * text or a number, empty text and control characters.
+ * text or a number, empty text, control characters and ill-formed UTF-16
+ * (a lone surrogate, which the phone's key-value and file layers would each
+ * store as something else).
  */
 export function storageIdText(id: unknown): string {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id !== 'string' || id === '' || CONTROL_CHARACTERS.test(id)) {
+  if (typeof id !== 'string' || id === '' || CONTROL_CHARACTERS.test(id) || hasLoneSurrogate(id)) {
     throw storageError(STORAGE_ID_INVALID);
   }
   return id;
@@ -40,17 +55,42 @@ function encodeComponent(text: string): string {
 }
 
 /**
+ * The longest segment, in bytes: a file name holds at most 255, and the
+ * store adds at most 30 to a segment (".json" and an atomic write's
+ * ".<milliseconds>-<6 characters>.tmp").
+ */
+export const MAX_FILE_SEGMENT_BYTES = 225;
+/** Ends the readable part of a shortened segment; no encoded id holds it. */
+const DIGEST_MARK = '~~';
+const DIGEST_CHARACTERS = 32;
+
+/**
+ * A segment too long for a file name becomes its first characters (never
+ * half an escape), "~~" and 128 bits of the SHA-256 of the whole id, so the
+ * same id always gets the same name.
+ */
+function shortened(encoded: string): string {
+  if (encoded.length <= MAX_FILE_SEGMENT_BYTES) return encoded;
+  const digest = sha256Hex(encoded).slice(0, DIGEST_CHARACTERS);
+  let prefix = encoded.slice(0, MAX_FILE_SEGMENT_BYTES - DIGEST_MARK.length - DIGEST_CHARACTERS);
+  const escape = prefix.lastIndexOf('~');
+  if (escape >= 0 && escape > prefix.length - 3) prefix = prefix.slice(0, escape);
+  return `${prefix}${DIGEST_MARK}${digest}`;
+}
+
+/**
  * An id as one file or folder name that the phone's path layer can never
  * read as another path. The phone percent-decodes a URI's path and resolves
  * "." and ".." before it opens a file, so the name holds no "%" at all: the
  * id is URI-component encoded (a "~" of its own included) and every "%" of
  * that becomes "~"; an id made only of dots is escaped dot by dot. Ids of
  * letters, digits, "-", "_" and "." (digits, UUIDs) keep their own name,
- * and different ids always get different names.
+ * different ids always get different names, and a name is never longer
+ * than `MAX_FILE_SEGMENT_BYTES` (see `shortened`).
  */
 export function fileNameSegment(id: unknown): string {
   const encoded = encodeComponent(storageIdText(id)).replace(/~/g, '%7E').replace(/%/g, '~');
-  return DOTS_ONLY.test(encoded) ? encoded.replace(/\./g, '~2E') : encoded;
+  return shortened(DOTS_ONLY.test(encoded) ? encoded.replace(/\./g, '~2E') : encoded);
 }
 
 /**

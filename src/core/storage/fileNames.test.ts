@@ -7,13 +7,14 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { activateStorageSubject, subjectDirectory } from '../scope/storageScope';
 import { appendAiChatTurn, deleteAiChatDeck, loadAiChat } from './aiChat';
-import { addDownloadedDeck, getDownloadedDecks } from './deckRecords';
+import { fileNameSegment } from '../scope/ids';
+import { addDownloadedDeck, getDeckMeta, getDownloadedDecks, cacheDeckMeta } from './deckRecords';
 import { getDeckCardsAsync, setDeckCards } from './decks';
 import { migrateGuestStorage } from './guestMerge';
 import { resetStorageMemory } from './memory';
 import { purgeDeckLocal, removeDeckCard } from './removals';
-import { getFsrsStates, setFsrsStates } from './reviewStates';
-import { chatTurn, fsrsState } from './testing/fixtures';
+import { commitRatingTransaction, getFsrsStates, setFsrsStates } from './reviewStates';
+import { chatTurn, fsrsState, userStats } from './testing/fixtures';
 import type { DeckCardMap } from './types';
 
 const turn = chatTurn;
@@ -98,4 +99,66 @@ describe('ids that the path layer would read as another path', () => {
     expect((await loadAiChat({ deckId: '100%41', cardId: '%41', subjectId: '42' })).messages).toHaveLength(2);
     expect(p.fs.files(subjectDirectory(guest))).toEqual([]);
   });
+});
+
+describe('ids too long for a file name', () => {
+  const longDeck = `deck-${'a'.repeat(300)}`;
+  const longCard = '考'.repeat(30);
+  const fileNames = () => p.fs.files().map((f) => f.slice(f.lastIndexOf('/') + 1));
+
+  it('read and write through the files and the key-value store, every name within 255 bytes', async () => {
+    await setDeckCards(longDeck, cards(longCard, 'c2'));
+    await setDeckCards(longDeck, cards(longCard, 'c2', 'c3'));
+    await addDownloadedDeck(longDeck);
+    await cacheDeckMeta(longDeck, { title: '长名' });
+    await appendAiChatTurn({ deckId: longDeck, cardId: longCard }, turn(1));
+    await commitRatingTransaction(longCard, fsrsState(longCard, 2), userStats(1));
+
+    resetStorageMemory();
+    expect(Object.keys(await getDeckCardsAsync(longDeck))).toEqual([longCard, 'c2', 'c3']);
+    expect(await getDeckMeta(longDeck)).toMatchObject({ title: '长名' });
+    expect((await loadAiChat({ deckId: longDeck, cardId: longCard })).messages).toHaveLength(2);
+    expect(Object.keys(await getFsrsStates())).toEqual([longCard]);
+    for (const name of fileNames()) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+
+    await purgeDeckLocal(longDeck);
+    expect(p.fs.files(`${subjectDirectory('42')}decks/`)).toEqual([]);
+  });
+
+  it('get a short name that is the same for the same id, different for another, and readable at its start', () => {
+    const a = fileNameSegment(longDeck);
+    expect(fileNameSegment(longDeck)).toBe(a);
+    expect(fileNameSegment(`${longDeck}b`)).not.toBe(a);
+    expect(a.startsWith('deck-aaaa')).toBe(true);
+    expect(a.length).toBeLessThanOrEqual(225);
+    // Escapes are never cut in two.
+    expect(fileNameSegment(longCard)).toMatch(/^(~[0-9A-F]{2})+~~[0-9a-f]{32}$/);
+    // Names that fit keep their own form.
+    expect(fileNameSegment('a'.repeat(225))).toBe('a'.repeat(225));
+    expect(fileNameSegment('考'.repeat(25))).toHaveLength(225);
+  });
+});
+
+describe('ids with a surrogate half alone', () => {
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['a deck file', (id) => setDeckCards(id, cards('c1'))],
+    ["a deck's entry", (id) => cacheDeckMeta(id, { title: 't' })],
+    ['a rating', (id) => commitRatingTransaction(id, fsrsState(id), userStats(1))],
+    ['a transcript', (id) => appendAiChatTurn({ deckId: 'd', cardId: id }, turn(1))],
+  ])('are refused for %s, while a whole pair is kept', async (_label, write) => {
+    for (const lone of ['a\ud800', '\udc00b', 'x\ud83d']) {
+      await expect(write(lone)).rejects.toThrow('STORAGE_ID_INVALID');
+    }
+    await expect(write('词\ud83d\udcda')).resolves.not.toThrow();
+    expect(p.kv.data.size + p.fs.files().length).toBeGreaterThan(0);
+  });
+});
+
+it('a guest file whose name holds ":" (written by an earlier version) reaches the account at the merge', async () => {
+  const guest = '00000000-0000-4000-8000-00000000abcd';
+  await setDeckCards('d1', cards('c1'), guest);
+  p.fs.seedFile(`${subjectDirectory(guest)}decks/old:deck.json`, JSON.stringify(cards('o1')));
+  await migrateGuestStorage(guest, '42');
+  expect(p.fs.peek(`${subjectDirectory('42')}decks/old%3Adeck.json`)).toBe(JSON.stringify(cards('o1')));
+  expect(p.fs.files(subjectDirectory(guest))).toEqual([]);
 });

@@ -89,6 +89,40 @@ describe('fake file system: failures with the device texts and codes', () => {
   });
 });
 
+describe('fake file system: names the kernel or the module refuses', () => {
+  const longest = 'n'.repeat(255);
+  const tooLong = `${'璞'.repeat(85)}x`; // 256 bytes
+
+  it('a 255-byte name is written, read and moved; a 256-byte one can never be made and reads as missing', async () => {
+    await fs.writeText(`${DOCS}${longest}`, '1');
+    await fs.move(`${DOCS}${longest}`, `${DOCS}${longest.slice(1)}x`);
+    expect(await fs.readText(`${DOCS}${longest.slice(1)}x`)).toBe('1');
+
+    const failed = { code: 'EIO', message: expect.stringContaining('open failed: ENAMETOOLONG (File name too long)') };
+    await expect(fs.writeText(`${DOCS}${tooLong}`, '1')).rejects.toMatchObject(failed);
+    await expect(fs.copy(`${DOCS}${longest.slice(1)}x`, `${DOCS}${tooLong}`)).rejects.toMatchObject(failed);
+    await expect(fs.readText(`${DOCS}${tooLong}`)).rejects.toMatchObject(failed);
+    await expect(fs.makeDirectory(`${DOCS}${tooLong}/`)).rejects.toMatchObject({ code: 'EIO' });
+    await expect(fs.move(`${DOCS}${longest.slice(1)}x`, `${DOCS}${tooLong}`)).rejects.toThrow('could not be moved');
+    expect(await fs.getInfo(`${DOCS}${tooLong}`)).toEqual({ exists: false, isDirectory: false, size: 0 });
+    await fs.delete(`${DOCS}${tooLong}`);
+    expect(fs.files()).toEqual([`file://${BASE}/${longest.slice(1)}x`]);
+  });
+
+  it('a ":" in a listed name: every call opens it, except getInfo, which needs it escaped as entryUri does', async () => {
+    await fs.makeDirectory(`${DOCS}d/`);
+    await fs.writeText(`${DOCS}d/deck:1.json`, '{}');
+    expect(await fs.readText(`${DOCS}d/deck:1.json`)).toBe('{}');
+    const [name] = await fs.list(`${DOCS}d/`);
+    await expect(fs.getInfo(`${DOCS}d/${name}`)).rejects.toMatchObject({
+      code: 'EACCES',
+      message: expect.stringContaining(`Location '${BASE}/d/deck:1.json' isn't readable.`),
+    });
+    expect(entryUri(`${DOCS}d`, name)).toBe(`${DOCS}d/deck%3A1.json`);
+    expect(await fs.getInfo(entryUri(`${DOCS}d`, name))).toEqual({ exists: true, isDirectory: false, size: 2 });
+  });
+});
+
 describe('fake file system: copies, moves and deletions as streamed on the phone', () => {
   it('a copy creates missing parents and replaces its target', async () => {
     await fs.writeText(`${DOCS}a`, 'new');

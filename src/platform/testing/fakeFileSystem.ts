@@ -20,6 +20,15 @@ export function utf8Length(text: string): number {
   return encoder.encode(text).length;
 }
 
+/** NAME_MAX of Android's file systems: the longest name of one entry, in bytes. */
+export const MAX_NAME_BYTES = 255;
+const NAME_TOO_LONG = 'ENAMETOOLONG (File name too long)';
+
+/** Whether a step of the path is longer than the kernel takes (every call on it fails with ENAMETOOLONG). */
+function nameTooLong(path: string): boolean {
+  return path.split('/').some((name) => utf8Length(name) > MAX_NAME_BYTES);
+}
+
 const MODULE = 'ExponentFileSystem';
 const NO_FILE = 'ENOENT (No such file or directory)';
 const NOT_DIR = 'ENOTDIR (Not a directory)';
@@ -49,7 +58,11 @@ type Access = 'readable' | 'writable' | 'deletable' | 'movable';
  *   part of the bytes; a copy creates missing parent folders;
  * - `move` renames (replacing a file target in one step); a folder in the
  *   way is deleted first, as the adapter does;
- * - `delete` is recursive and ignores a missing entry.
+ * - `delete` is recursive and ignores a missing entry;
+ * - a name longer than 255 bytes is refused as the kernel refuses it
+ *   (ENAMETOOLONG): it can never be created, and reads as missing;
+ * - `getInfo` refuses a URI with a ":" in its path (the module parses the
+ *   path once more as a URI, and the ":" ends a scheme there).
  */
 export class FakeFileSystem implements FileSystemPort {
   readonly documentDirectory: string;
@@ -79,6 +92,10 @@ export class FakeFileSystem implements FileSystemPort {
   async getInfo(uri: string): Promise<FileInfo> {
     this.faults.enter('fs.getInfo', [uri]);
     const path = this.resolve(uri, 'getInfoAsync', 'readable');
+    // The module strips "file://" and parses the rest as a URI once more:
+    // a ":" left in it reads as the end of a scheme, which has no permission.
+    const reparsed = uri.replace(/^file:\/*/, '/');
+    if (reparsed.includes(':')) throw rejected('getInfoAsync', `java.io.IOException: Location '${reparsed}' isn't readable.`);
     const e = this.entries.get(path);
     if (!e) return { exists: false, isDirectory: false, size: 0 };
     if (e.kind === 'dir') return { exists: true, isDirectory: true, size: 0 };
@@ -137,6 +154,7 @@ export class FakeFileSystem implements FileSystemPort {
       const [path, bytes] = plan[i];
       if (!this.mkdirs(parentOf(path))) throw fail(`Destination '${path}' directory cannot be created`);
       if (this.entries.get(path)?.kind === 'dir') throw fail(`Destination '${path}' exists but is a directory`);
+      if (nameTooLong(path)) throw rejected('copyAsync', this.openFailure(path));
       this.stream('copyAsync', path, bytes, i === tearAt);
     }
     if (torn) throw this.faults.torn();
@@ -278,6 +296,7 @@ export class FakeFileSystem implements FileSystemPort {
 
   /** Why opening `path` fails: the first missing or non-folder step on the way. */
   private openFailure(path: string): string {
+    if (nameTooLong(path)) return `java.io.FileNotFoundException: ${path}: open failed: ${NAME_TOO_LONG}`;
     let dir = parentOf(path);
     while (!this.entries.has(dir)) dir = parentOf(dir);
     const tail = this.entries.get(dir)?.kind === 'file' ? NOT_DIR : NO_FILE;
@@ -287,7 +306,7 @@ export class FakeFileSystem implements FileSystemPort {
   /** The checks of opening a file for writing: its folder exists, it is no folder. */
   private openForWrite(fn: string, path: string): void {
     const parent = this.entries.get(parentOf(path));
-    if (!parent || parent.kind !== 'dir') throw rejected(fn, this.openFailure(path));
+    if (!parent || parent.kind !== 'dir' || nameTooLong(path)) throw rejected(fn, this.openFailure(path));
     if (this.entries.get(path)?.kind === 'dir') {
       throw rejected(fn, `java.io.FileNotFoundException: ${path}: open failed: ${IS_DIR}`);
     }
@@ -317,7 +336,7 @@ export class FakeFileSystem implements FileSystemPort {
     }
     for (const p of chain) {
       const e = this.entries.get(p);
-      if (e?.kind === 'file') return false;
+      if (e?.kind === 'file' || nameTooLong(p)) return false;
       if (!e) this.entries.set(p, { kind: 'dir' });
     }
     return true;
@@ -328,7 +347,7 @@ export class FakeFileSystem implements FileSystemPort {
     const e = this.entries.get(src);
     if (!e) return false;
     if (src === dst) return true;
-    if (this.entries.get(parentOf(dst))?.kind !== 'dir') return false;
+    if (this.entries.get(parentOf(dst))?.kind !== 'dir' || nameTooLong(dst)) return false;
     if (e.kind === 'dir' && isWithin(dst, src)) return false;
     const target = this.entries.get(dst);
     if (!target) return true;
