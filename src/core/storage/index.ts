@@ -47,6 +47,7 @@ export {
   commitRatingTransaction,
   recoverPendingRating,
   stateSignature,
+  withFsrsStates,
   type RecoveredRating,
 } from './reviewStates';
 export {
@@ -54,6 +55,8 @@ export {
   getCachedDeckCounts,
   setCachedDeckCounts,
   cacheDeckCountsIfCurrent,
+  cacheDeckCountsOfCards,
+  getDeckFilesGeneration,
   invalidateDeckCounts,
 } from './deckCountCache';
 export { cardChapter, hasChapters, collectChapters, filterCardsByChapter, chapterStudyCounts } from './chapters';

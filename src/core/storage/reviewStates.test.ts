@@ -1,6 +1,12 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { activateStorageSubject } from '../scope/storageScope';
-import { cacheDeckCountsIfCurrent, getCachedDeckCounts, getDeckCountsGeneration, setCachedDeckCounts } from './deckCountCache';
+import {
+  cacheDeckCountsIfCurrent,
+  cacheDeckCountsOfCards,
+  getCachedDeckCounts,
+  getDeckCountsGeneration,
+  setCachedDeckCounts,
+} from './deckCountCache';
 import { isNamespaceDeleted, markNamespaceDeleted, resetStorageMemory } from './memory';
 import {
   clearDirtyFsrsMarkers,
@@ -123,17 +129,30 @@ describe('reading and writing the map', () => {
     expect(await getFsrsStates()).toEqual({ c1: fsrsState('c1') });
   });
 
-  it('readers get copies; setFsrsStates and updateCardFsrsState drop every cached count', async () => {
+  it('readers get copies; setFsrsStates drops every cached count, updateCardFsrsState and a rating those of the card\'s decks', async () => {
     await setFsrsStates({ c1: fsrsState('c1') });
     const copy = await getFsrsStates();
     delete copy.c1;
     expect(await getCardFsrsState('c1')).toEqual(fsrsState('c1'));
     expect(await getCardFsrsState('constructor')).toBeNull();
-    setCachedDeckCounts('42', 'd1', COUNTS);
+    const cacheAll = () => {
+      cacheDeckCountsOfCards('42', 'd1', COUNTS, ['c1', 'c2']);
+      cacheDeckCountsOfCards('42', 'd2', COUNTS, ['c2', 'c3']);
+      cacheDeckCountsOfCards('42', 'd3', COUNTS, ['c3']);
+      cacheDeckCountsOfCards('7', 'd1', COUNTS, ['c2']);
+    };
+    const cached = () => [['42', 'd1'], ['42', 'd2'], ['42', 'd3'], ['7', 'd1']].map(([s, d]) => getCachedDeckCounts(s, d) !== undefined);
+    cacheAll();
     await updateCardFsrsState('c2', fsrsState('c2', 4));
-    expect(getCachedDeckCounts('42', 'd1')).toBeUndefined();
+    expect(cached()).toEqual([false, false, true, true]);
     expect(markers()).toEqual({ c2: stateSignature(fsrsState('c2', 4)) });
     expect(p.kv.data.has(key('fsrsDirtyGeneration'))).toBe(false);
+    cacheAll();
+    await commitRatingTransaction('c3', fsrsState('c3'), userStats(1));
+    expect(cached()).toEqual([true, false, false, true]);
+    setCachedDeckCounts('42', 'd1', COUNTS);
+    await setFsrsStates({ c1: fsrsState('c1'), c2: fsrsState('c2', 4), c3: fsrsState('c3') });
+    expect(cached()).toEqual([false, false, false, false]);
     await expect(setFsrsStates([] as unknown as Record<string, FsrsState>)).rejects.toThrow('DECK_JSON_CORRUPT');
   });
 

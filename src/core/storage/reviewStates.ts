@@ -12,7 +12,7 @@ import { storageErrorCode } from '../../platform/errors';
 import { resolveStorageSubject, scopedStorageKey, subjectDirectory } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
 import { type DamagedShardFallback, editMarkers, markerShard, readAllMarkers, replaceAllMarkers } from './dirtyMarkers';
-import { invalidateDeckCounts } from './deckCountCache';
+import { invalidateDeckCounts, invalidateDeckCountsOfCards } from './deckCountCache';
 import {
   DECK_JSON_CORRUPT,
   isFileMissingError,
@@ -203,11 +203,15 @@ export async function writeFsrsForSubject(subject: string, states: FsrsStateMap)
   }
 }
 
-/** Writes the map and caches it, then drops every cached deck count. */
-export async function storeFsrsMap(subject: string, states: FsrsStateMap): Promise<void> {
+/**
+ * Writes the map and caches it, then drops the cached deck counts: those of
+ * the decks that hold `changedCards` when given, else every one.
+ */
+export async function storeFsrsMap(subject: string, states: FsrsStateMap, changedCards?: readonly string[]): Promise<void> {
   await writeFsrsForSubject(subject, states);
   setCachedStateMap(subject, states);
-  invalidateDeckCounts();
+  if (changedCards) invalidateDeckCountsOfCards(subject, changedCards);
+  else invalidateDeckCounts();
 }
 
 // ---- dirty markers and generation ----
@@ -381,7 +385,7 @@ async function applyRatingJournalSteps(subject: string, journal: RatingJournal):
   const before = states[cardId];
   states[cardId] = journal.state;
   try {
-    await storeFsrsMap(subject, states);
+    await storeFsrsMap(subject, states, [cardId]);
   } catch (error) {
     if (had) states[cardId] = before;
     else delete states[cardId];
@@ -391,7 +395,7 @@ async function applyRatingJournalSteps(subject: string, journal: RatingJournal):
   assertNamespaceWritable(subject);
   await kv.setItem(scopedStorageKey(STORE_KEYS.userStats, subject), JSON.stringify(journal.stats));
   await kv.setItem(scopedStorageKey(STORE_KEYS.fsrsDirtyGeneration, subject), String(journal.dirtyGeneration));
-  invalidateDeckCounts();
+  invalidateDeckCountsOfCards(subject, [cardId]);
   try {
     await kv.removeItem(scopedStorageKey(STORE_KEYS.ratingJournal, subject));
   } catch {
@@ -426,6 +430,19 @@ export async function getFsrsStates(subject?: string | null): Promise<FsrsStateM
   return enqueueFsrs(async () => {
     await recoverPendingRatingNow(s);
     return nullProtoCopy(await readFsrsForSubject(s));
+  });
+}
+
+/**
+ * Runs `read` on the subject's own map, after any pending journal, inside a
+ * review-state task: no rating can change the map while `read` runs, and
+ * nothing is copied. `read` must neither change the map nor keep it.
+ */
+export function withFsrsStates<T>(read: (states: Readonly<FsrsStateMap>) => T, subject?: string | null): Promise<T> {
+  const s = resolveStorageSubject(subject);
+  return enqueueFsrs(async () => {
+    await recoverPendingRatingNow(s);
+    return read(await readFsrsForSubject(s));
   });
 }
 
@@ -469,7 +486,7 @@ export async function updateCardFsrsState(cardId: string, state: FsrsState, subj
     await editDirtyMarkers(s, [id], () => signature);
     const next = nullProtoCopy(await readFsrsForSubject(s));
     next[id] = state;
-    await storeFsrsMap(s, next);
+    await storeFsrsMap(s, next, [id]);
   });
 }
 

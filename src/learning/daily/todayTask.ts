@@ -4,9 +4,9 @@
  * the device's total of due cards that feeds the reminder and the widget.
  */
 import { activeStorageSubjectOrNull } from '../../core/scope/storageScope';
-import { getDownloadedDecks, type DeckCounts, type UserStats } from '../../core/storage';
+import { getDownloadedDecks, type UserStats } from '../../core/storage';
 import type { Deck } from '../catalogue/deckApi';
-import { getDeckCounts } from '../queue/deckCounts';
+import { settleDeckCounts } from '../queue/deckCounts';
 import { planDailyNew } from '../queue/newCardTarget';
 import { todayNewStudied } from '../scheduling/ratingStats';
 import { dailyNewPace } from './examGoal';
@@ -45,14 +45,6 @@ export function suggestNewCards({ fresh, paceNeeded }: { fresh: number; paceNeed
   return planDailyNew({ fresh, paceNeeded, studiedToday: 0, userTarget: null });
 }
 
-async function countsOrNull(deckId: string, subject?: string): Promise<DeckCounts | null> {
-  try {
-    return await getDeckCounts(deckId, subject);
-  } catch {
-    return null;
-  }
-}
-
 export async function getTodayTask({
   decks,
   downloadedIds,
@@ -61,14 +53,17 @@ export async function getTodayTask({
   newCardTarget,
 }: TodayTaskInput): Promise<TodayTask> {
   const downloaded = new Set(downloadedIds);
+  const counted = decks.filter((deck) => downloaded.has(deck.id));
+  // Every deck's counts from one read of the review states.
+  const results = await settleDeckCounts(counted.map((deck) => deck.id)).catch(() => []);
   let due = 0;
   let fresh = 0;
   let best = 0;
   let top: Pick<Deck, 'id' | 'title'> | null = null;
-  for (const deck of decks) {
-    if (!downloaded.has(deck.id)) continue;
-    const counts = await countsOrNull(deck.id);
-    if (!counts) continue;
+  for (const [i, deck] of counted.entries()) {
+    const result = results[i];
+    if (result?.status !== 'fulfilled') continue;
+    const counts = result.value;
     due += counts.due;
     fresh += counts.fresh;
     const score = counts.due > 0 ? DUE_RANK + counts.due : counts.fresh;
@@ -104,7 +99,8 @@ export async function getLocalTotalDue(): Promise<number> {
   } catch {
     return 0;
   }
+  const results = await settleDeckCounts(ids, subject).catch(() => []);
   let total = 0;
-  for (const id of ids) total += (await countsOrNull(id, subject))?.due ?? 0;
+  for (const result of results) if (result.status === 'fulfilled') total += result.value.due;
   return total;
 }

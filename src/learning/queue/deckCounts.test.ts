@@ -1,8 +1,15 @@
 import { clearActiveStorageSubject } from '../../core/scope/storageScope';
-import { commitRatingTransaction, defaultUserStats, getCachedDeckCounts, invalidateDeckCounts } from '../../core/storage';
+import {
+  commitRatingTransaction,
+  defaultUserStats,
+  getCachedDeckCounts,
+  getDeckCardsAsync,
+  getFsrsStates,
+  invalidateDeckCounts,
+} from '../../core/storage';
 import { fileSystemPort } from '../../platform';
 import type { FakeFileSystem } from '../../platform/testing';
-import { getDeckCounts, getDeckProgressSummaries, tallyDeckCounts } from './deckCounts';
+import { getDeckCounts, getDeckProgressSummaries, settleDeckCounts, tallyDeckCounts } from './deckCounts';
 import { getLocalReviewForecast } from './reviewForecast';
 import { State } from '../scheduling/scheduler';
 import { cards, DAY, fsrs, HOUR, seedDeck, seedStates, setClock, startSubject } from '../testing/fixtures';
@@ -107,6 +114,79 @@ describe('deck counts', () => {
     await expect(getDeckCounts('d1')).rejects.toThrow('STORAGE_SUBJECT_NOT_ACTIVE');
     await expect(getDeckProgressSummaries(['d1'])).rejects.toThrow('STORAGE_SUBJECT_NOT_ACTIVE');
     await expect(getLocalReviewForecast(['d1'])).rejects.toThrow('STORAGE_SUBJECT_NOT_ACTIVE');
+  });
+});
+
+describe('every deck at once', () => {
+  const kinds = ['due', 'new', 'learning', 'leech', 'later', 'mastered'] as const;
+
+  /** Twelve decks of 30 cards: each card is of one kind, and some cards stand in two decks. */
+  async function seedManyDecks() {
+    const states = [];
+    for (let d = 0; d < 12; d += 1) {
+      const ids = Array.from({ length: 30 }, (_, i) => `d${d}c${i}`);
+      if (d > 0) ids.push(`d${d - 1}c0`, `d${d - 1}c1`);
+      await seedDeck(`deck${d}`, cards(...ids));
+      for (let i = 0; i < 30; i += 1) {
+        const id = `d${d}c${i}`;
+        const kind = kinds[(i + d) % kinds.length];
+        if (kind === 'due') states.push(fsrs(id, State.Review, -((i % 3) + 1) * DAY));
+        if (kind === 'learning') states.push(fsrs(id, i % 2 ? State.Learning : State.Relearning, (i % 4) * HOUR));
+        if (kind === 'leech') states.push(fsrs(id, State.Relearning, -HOUR, { lapses: 3 + (i % 3) }));
+        if (kind === 'later') states.push(fsrs(id, State.Review, (i % 9) * DAY));
+        if (kind === 'mastered') states.push(fsrs(id, State.Review, 3 * DAY, { stability: 21 + i }));
+      }
+    }
+    await seedStates(states);
+    return Array.from({ length: 12 }, (_, d) => `deck${d}`);
+  }
+
+  /** Each deck's counts as one deck alone computes them: its card map against a copy of every state. */
+  async function oneByOne(deckIds: string[]) {
+    const states = await getFsrsStates();
+    return Promise.all(deckIds.map(async (id) => tallyDeckCounts(await getDeckCardsAsync(id), states, NOW)));
+  }
+
+  it('equal each deck\'s counts computed alone, for decks of due, new, learning, leech and mastered cards', async () => {
+    const deckIds = await seedManyDecks();
+    const results = await settleDeckCounts(deckIds);
+    const expected = await oneByOne(deckIds);
+    expect(results).toEqual(expected.map((value) => ({ status: 'fulfilled', value })));
+    // The table covers every kind of card.
+    expect(expected.every((c) => c.fresh > 0 && c.due > 0 && c.mastered > 0 && c.studied > c.due)).toBe(true);
+    expect(await getDeckProgressSummaries(deckIds.slice(0, 2))).toEqual(
+      expected.slice(0, 2).map((c, i) => ({ deckId: deckIds[i], total: c.total, studied: c.studied, mastered: c.mastered })),
+    );
+  });
+
+  it('after a rating only the decks holding the rated card are counted again; the others keep their cached counts', async () => {
+    const deckIds = await seedManyDecks();
+    const before = await settleDeckCounts(deckIds);
+    const reads = () => deckIds.map(deckReads);
+    const readsBefore = reads();
+
+    // d3c0 stands in deck3 and in deck4.
+    await commitRatingTransaction('d3c0', fsrs('d3c0', State.Review, 20 * DAY, { stability: 40 }), defaultUserStats());
+    const after = await settleDeckCounts(deckIds);
+
+    const reread = reads().map((n, i) => n - readsBefore[i]);
+    expect(reread).toEqual(deckIds.map((id) => (id === 'deck3' || id === 'deck4' ? 1 : 0)));
+    after.forEach((result, i) => {
+      if (deckIds[i] === 'deck3' || deckIds[i] === 'deck4') expect(result).not.toEqual(before[i]);
+      else expect((result as PromiseFulfilledResult<unknown>).value).toBe((before[i] as PromiseFulfilledResult<unknown>).value);
+    });
+    expect(after.map((r) => (r as PromiseFulfilledResult<unknown>).value)).toEqual(await oneByOne(deckIds));
+  });
+
+  it('a deck that cannot be read fails alone; decks asked for together share one computation', async () => {
+    const deckIds = await seedManyDecks();
+    fs().faults.failNext((op, args) => op === 'fs.readText' && String(args[0]).endsWith('decks/deck5.json'), 'EIO');
+    const readsBefore = deckReads('deck0');
+    const [results, again] = await Promise.all([settleDeckCounts(deckIds), getDeckCounts('deck0')]);
+    expect(results.map((r) => r.status)).toEqual(deckIds.map((id) => (id === 'deck5' ? 'rejected' : 'fulfilled')));
+    expect(again).toBe((results[0] as PromiseFulfilledResult<unknown>).value);
+    expect(deckReads('deck0') - readsBefore).toBe(1);
+    expect(getCachedDeckCounts('u1', 'deck5')).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@
  * Computed from the review states each time; nothing is stored.
  */
 import { storageSubject } from '../../core/scope/storageScope';
-import { getDeckCardsAsync, getDownloadedDecks, getFsrsStates } from '../../core/storage';
+import { getDeckCardsAsync, getDownloadedDecks, getFsrsStates, withFsrsStates } from '../../core/storage';
 import type { DeckCardMap, FsrsState } from '../../core/storage/types';
 import type { StudyQueueItem } from './studyQueue';
 
@@ -30,10 +30,11 @@ export interface LeechCards {
  */
 export async function countLeechCards(subject?: string): Promise<number> {
   try {
-    const states = await getFsrsStates(subject ?? storageSubject());
-    let n = 0;
-    for (const cardId of Object.keys(states)) if (isLeechState(states[cardId])) n += 1;
-    return n;
+    return await withFsrsStates((states) => {
+      let n = 0;
+      for (const cardId of Object.keys(states)) if (isLeechState(states[cardId])) n += 1;
+      return n;
+    }, subject ?? storageSubject());
   } catch {
     return 0;
   }
