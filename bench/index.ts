@@ -1,6 +1,7 @@
 /** Runs every benchmark in turn and prints its figures (`npm run bench`). */
 import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
+import { runInboxBench } from './inbox.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 import { runStoreBench } from './store.bench';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   await runCardTextBench();
   await runCardContentBench();
   await runTutorChatBench();
+  await runInboxBench();
 }
 
 main().catch((error: unknown) => {

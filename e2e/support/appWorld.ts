@@ -29,20 +29,30 @@ export function readBuildInfo(): E2eBuildInfo {
   return JSON.parse(readFileSync(E2E_BUILD_INFO, 'utf8')) as E2eBuildInfo;
 }
 
-export interface AppWorld {
+/** One user's browser: a context of its own (storage, cookies) with one page of the app. */
+export interface AppUser {
   readonly backEnd: BackEnd;
-  /** The back end's origin (its API is under /api). */
-  readonly apiOrigin: string;
-  readonly site: StaticSite;
-  readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
   /** Uncaught page errors and console errors, in order. */
   readonly errors: string[];
   /** Loads the app's page and waits for its first paint; returns the milliseconds from navigation start. */
   open(path?: string): Promise<number>;
-  /** Saves a screenshot of the page as NN-<step>.png and returns its path. */
+  /** Saves a screenshot of the page as NN-<step>.png (NN-<user>-<step>.png for a further user) and returns its path. */
   shot(step: string): Promise<string>;
+}
+
+export interface AppWorld extends AppUser {
+  /** The back end's origin (its API is under /api). */
+  readonly apiOrigin: string;
+  readonly site: StaticSite;
+  readonly browser: Browser;
+  /**
+   * A further user on the same back end and site, in a browser context of
+   * its own; its screenshots share the world's numbering under `label`.
+   * Closed with the world.
+   */
+  addUser(label: string): Promise<AppUser>;
   /** Requests the back end saw whose path (after /api) starts with `prefix`; all API requests without one. */
   apiRequests(prefix?: string): { method: string; url: string }[];
   close(): Promise<void>;
@@ -66,43 +76,51 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
   const apiOrigin = `http://127.0.0.1:${build.apiPort}`;
   const site = await startStaticServer({ root: build.dir });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: options.ignoreHttpsErrors ?? false,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(text))) errors.push(`console: ${text}`);
-  });
-
   const shotDir = join(SCREENSHOTS, name);
   mkdirSync(shotDir, { recursive: true });
   let shots = 0;
 
+  async function openUser(label: string | null): Promise<AppUser> {
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      ignoreHTTPSErrors: options.ignoreHttpsErrors ?? false,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(text))) errors.push(`console: ${text}`);
+    });
+    return {
+      backEnd,
+      context,
+      page,
+      errors,
+      async open(path = '/') {
+        await page.goto(site.origin + path, { waitUntil: 'load' });
+        return page.evaluate(() => performance.now());
+      },
+      async shot(step) {
+        shots += 1;
+        const file = join(shotDir, `${String(shots).padStart(2, '0')}-${label ? `${label}-` : ''}${step}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+    };
+  }
+
+  const first = await openUser(null);
+
   return {
-    backEnd,
+    ...first,
     apiOrigin,
     site,
     browser,
-    context,
-    page,
-    errors,
-    async open(path = '/') {
-      await page.goto(site.origin + path, { waitUntil: 'load' });
-      return page.evaluate(() => performance.now());
-    },
-    async shot(step) {
-      shots += 1;
-      const file = join(shotDir, `${String(shots).padStart(2, '0')}-${step}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
+    addUser: (label) => openUser(label),
     apiRequests(prefix = '') {
       return backEnd.requests
         .filter((r) => r.url.startsWith(`/api${prefix}`))

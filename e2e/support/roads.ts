@@ -1,7 +1,7 @@
 /** Steps that several browser roads take. */
 import type { Page } from 'playwright-core';
 
-import type { AppWorld } from './appWorld';
+import type { AppUser } from './appWorld';
 
 /** Waits until `check` holds, polling the test process's view of the back end. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
@@ -28,7 +28,7 @@ export async function openTab(page: Page, label: string): Promise<void> {
  * code the back end sent; `beforeLogin` runs with the form filled in. The
  * road ends on the me tab: a road that goes on elsewhere taps its tab.
  */
-export async function signInWithSmsCode(world: AppWorld, phone: string, beforeLogin?: () => Promise<unknown>): Promise<void> {
+export async function signInWithSmsCode(world: AppUser, phone: string, beforeLogin?: () => Promise<unknown>): Promise<void> {
   const { page } = world;
   await openTab(page, '我的');
   await page.getByRole('button', { name: '去登录', exact: true }).click();
