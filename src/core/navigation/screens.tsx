@@ -18,6 +18,7 @@ import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
 import { ContactScreen } from '../../home/contact/ContactScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
+import { OrgScreen } from '../../home/org/OrgScreen';
 import { InboxScreen } from '../../teams/InboxScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
@@ -51,7 +52,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   MineMain: MineScreen,
   Ambassador: unavailable('推广大使'),
   Contact: ContactScreen,
-  Org: unavailable('我的班级'),
+  Org: OrgScreen,
   Teams: TeamsScreen,
   TeamDetail: unavailable('小队详情'),
   TeamCreate: TeamCreateScreen,

@@ -1,37 +1,19 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient } from '../../core/http/apiClient';
-import { navigate } from '../../core/navigation';
-import { RootNavigator } from '../../core/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { useToastStore } from '../../core/toast';
 import { startSubject } from '../../learning/testing/fixtures';
 import { controlTestBed } from '../../ui/testing/bed';
+import { openMineScreen, settle } from '../testing/mineStack';
 import { CONTACT_CACHE_KEY } from './contactInfo';
 
 const bed = controlTestBed();
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
 const WECOM = 'https://cdn.jadeslip.example/qr/wecom.png';
 let mock: MockAdapter;
 
-async function settle() {
-  for (let i = 0; i < 8; i += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-}
 
-async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RootNavigator />
-    </SafeAreaProvider>,
-  );
-  act(() => navigate('Mine', { screen: 'Contact' }));
-}
 
 beforeEach(() => {
   startSubject('u1');
@@ -47,7 +29,7 @@ describe('the contact screen', () => {
     bed.platform.kv.data.set(CONTACT_CACHE_KEY, JSON.stringify({ email: 'kept@jadeslip.example' }));
     let answer: (value: [number, object]) => void = () => undefined;
     mock.onGet('contact').reply(() => new Promise((resolve) => (answer = resolve)));
-    await open();
+    await openMineScreen('Contact', false);
     expect(screen.getByText('help@jadeslip.example')).toBeTruthy();
     await settle();
     expect(screen.getByText('kept@jadeslip.example')).toBeTruthy();
@@ -69,7 +51,7 @@ describe('the contact screen', () => {
 
   it('copies the address once per double tap toast, and opens mailto only for a plain address', async () => {
     mock.onGet('contact').reply(200, { contact: { email: 'help@jadeslip.example' } });
-    await open();
+    await openMineScreen('Contact', false);
     await settle();
     fireEvent.press(screen.getByLabelText('邮箱 help@jadeslip.example，点击复制'));
     fireEvent.press(screen.getByLabelText('邮箱 help@jadeslip.example，点击复制'));
@@ -89,7 +71,7 @@ describe('the contact screen', () => {
   ])('shows the address instead for %s', async (_case, email, opened) => {
     if (opened === null) bed.platform.linking.handledSchemes.delete('mailto');
     mock.onGet('contact').reply(200, { contact: { email } });
-    await open();
+    await openMineScreen('Contact', false);
     await settle();
     fireEvent.press(screen.getByLabelText('打开邮件应用发送邮件'));
     await settle();
@@ -100,7 +82,7 @@ describe('the contact screen', () => {
   it('a failed copy says so', async () => {
     mock.onGet('contact').networkError();
     bed.platform.faults.failNext('clipboard.setText');
-    await open();
+    await openMineScreen('Contact', false);
     await settle();
     fireEvent.press(screen.getByLabelText('邮箱 help@jadeslip.example，点击复制'));
     await settle();

@@ -1,10 +1,8 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient } from '../../core/http/apiClient';
-import { navigate } from '../../core/navigation';
-import { navigationRef, RootNavigator } from '../../core/navigation/RootNavigator';
+import { navigationRef } from '../../core/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { updateUserStats } from '../../core/storage';
 import { useToastStore } from '../../core/toast';
@@ -13,9 +11,9 @@ import { REMINDER_ENABLED_KEY, resetReminderRuntime } from '../../learning/daily
 import { cards, fsrs, seedDeck, seedStates, startSubject } from '../../learning/testing/fixtures';
 import type { FakeAlerts } from '../../platform/testing';
 import { controlTestBed } from '../../ui/testing/bed';
+import { openMineScreen, settle } from '../testing/mineStack';
 
 const bed = controlTestBed();
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
 const ACCOUNT = { id: 'u1', phone: '13800138000', nickname: '', invite_code: 'JADE30' };
 
 let mock: MockAdapter;
@@ -28,23 +26,7 @@ const lastToast = () => {
 };
 const reminders = () => bed.platform.notifications.scheduled.filter((s) => s.request.data.__kind === 'review-reminder');
 
-async function settle(ms = 0) {
-  for (let i = 0; i < 8; i += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(i === 0 ? ms : 0);
-    });
-  }
-}
 
-async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RootNavigator />
-    </SafeAreaProvider>,
-  );
-  act(() => navigate('Mine', { screen: 'MineMain' }));
-  await settle();
-}
 
 async function press(label: string) {
   fireEvent.press(screen.queryByLabelText(label) ?? screen.getByText(label));
@@ -79,7 +61,7 @@ describe('the me tab layout', () => {
   ])('%s sees the login card, their own totals, every row and no account parts', async (_who, user) => {
     useAuthStore.setState({ user: user as never, token: user ? 'guest-token' : null });
     await updateUserStats({ totalReviews: 42, streak: 3, cardsMastered: 7 });
-    await open();
+    await openMineScreen('MineMain');
     expect(screen.getByText('登录可同步学习数据')).toBeTruthy();
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
@@ -99,7 +81,7 @@ describe('the me tab layout', () => {
     ['我的机构 · 班级', '查看我的机构'],
     ['校园推广大使 · 赚佣金', '校园推广大使'],
   ])('a guest tapping "%s" gets the login alert labelled "%s" and nothing opens', async (row, label) => {
-    await open();
+    await openMineScreen('MineMain');
     await press(row);
     expect(alerts().last).toMatchObject({ title: '请先登录', message: `${label}需要先登录` });
     expect(navigationRef.getCurrentRoute()?.name).toBe('MineMain');
@@ -110,7 +92,7 @@ describe('the me tab layout', () => {
     signIn();
     let answer: (value: [number, object]) => void = () => undefined;
     mock.onGet('/invite/me').reply(() => new Promise((resolve) => (answer = resolve)));
-    await open();
+    await openMineScreen('MineMain');
     expect(screen.getByText('138****8000')).toBeTruthy();
     expect(screen.getByText('JADE30')).toBeTruthy();
     expect(screen.getByText('邀请好友 · 各得 30 页免费制卡')).toBeTruthy();
@@ -131,14 +113,14 @@ describe('the me tab layout', () => {
     signIn();
     bed.platform.build.appVersion = '';
     mock.onGet('/invite/me').reply(200, { invitedCount: 0 });
-    await open();
+    await openMineScreen('MineMain');
     expect(screen.queryByText('分享邀请')).toBeNull();
     expect(screen.getByText('v1.0.0')).toBeTruthy();
   });
 
   it('a guest read still running at sign-in does not land on the account', async () => {
     await updateUserStats({ totalReviews: 42 });
-    await open();
+    await openMineScreen('MineMain');
     expect(screen.getByText('42')).toBeTruthy();
     mock.onGet('/invite/me').reply(200, { code: 'JADE30', invitedCount: 0 });
     // The account's subject is fresh; only its own reads may fill the row.
@@ -162,7 +144,7 @@ describe('the review reminder switch', () => {
 
   it('refused permission: the alert, the switch back off, nothing stored', async () => {
     bed.platform.notifications.permissionGranted = false;
-    await open();
+    await openMineScreen('MineMain');
     await flip('复习提醒', true);
     expect(alerts().last).toMatchObject({ title: '通知权限未开启', message: '请到系统设置 → 通知中允许「璞笺」发送通知' });
     expect(switchValue('复习提醒')).toBe(false);
@@ -176,7 +158,7 @@ describe('the review reminder switch', () => {
     [DUE, `已开启 · 今天 21:30 提醒你复习 ${DUE} 张卡`, 1],
   ])('on with %i due toasts "%s" and schedules %i reminder; off cancels it without a toast', async (due, text, count) => {
     await seedDue(due);
-    await open();
+    await openMineScreen('MineMain');
     await flip('复习提醒', true);
     expect(toastNow()?.text).toBe(text);
     expect(reminders()).toHaveLength(count);
@@ -192,7 +174,7 @@ describe('the review reminder switch', () => {
 
   it('an enabling that throws shows what is stored and says so', async () => {
     bed.platform.faults.failNext('notifications.setChannel');
-    await open();
+    await openMineScreen('MineMain');
     await flip('复习提醒', true);
     expect(switchValue('复习提醒')).toBe(false);
     expect(toastNow()).toMatchObject({ text: '设置失败，请稍后再试', tone: 'error' });
@@ -200,7 +182,7 @@ describe('the review reminder switch', () => {
 
   it('a quick on-off double tap ends with switch, stored flag and schedule all off', async () => {
     await seedDue(DUE);
-    await open();
+    await openMineScreen('MineMain');
     fireEvent(screen.getByLabelText('复习提醒'), 'valueChange', true);
     fireEvent(screen.getByLabelText('复习提醒'), 'valueChange', false);
     await settle();
@@ -211,7 +193,7 @@ describe('the review reminder switch', () => {
 
   it('the time dialog opens only while on, and a preset saves with its toast and a new schedule', async () => {
     await seedDue(DUE);
-    await open();
+    await openMineScreen('MineMain');
     await press('复习提醒');
     expect(screen.queryByText('复习提醒时间')).toBeNull();
     await flip('复习提醒', true);
@@ -226,7 +208,7 @@ describe('the review reminder switch', () => {
 
 describe('the me tab actions', () => {
   it('the target dialog: "＋" from automatic saves 25 with its toast, "自动" restores automatic pacing', async () => {
-    await open();
+    await openMineScreen('MineMain');
     await press('每日新学目标');
     await press('新学目标加五');
     await press('保存');
@@ -245,7 +227,7 @@ describe('the me tab actions', () => {
     await seedDeck('d1', cards('a'));
     await seedStates([fsrs('a', 2, 60_000)]);
     useDeckStore.setState({ downloadedIds: ['d1'] });
-    await open();
+    await openMineScreen('MineMain');
     await press('清除牌组缓存');
     expect(toastNow()?.text).toBe('牌组缓存已清除，学习进度保留');
     expect(useDeckStore.getState().downloadedIds).toEqual([]);
@@ -263,7 +245,7 @@ describe('the me tab actions', () => {
     mock.onGet('/invite/me').reply(200, {});
     let finish: (value: [number, object]) => void = () => undefined;
     mock.onDelete('/auth/account').reply(() => new Promise((resolve) => (finish = resolve)));
-    await open();
+    await openMineScreen('MineMain');
     // Two quick taps open two confirmations before the first is answered.
     await press('注销账号');
     await press('注销账号');
@@ -285,7 +267,7 @@ describe('the me tab actions', () => {
     signIn();
     mock.onGet('/invite/me').reply(200, {});
     mock.onDelete('/auth/account').networkError();
-    await open();
+    await openMineScreen('MineMain');
     await press('注销账号');
     act(() => alerts().press('确认注销'));
     await settle();
