@@ -187,4 +187,29 @@ describe('the default wiring', () => {
     await expect(runPendingLocalCleanups()).resolves.toEqual({ pendingSubjectIds: [] });
     expect((await kv.getAllKeys()).filter((k) => k.startsWith('pj.user.'))).toEqual(['pj.user.70.userStats']);
   });
+
+  it.each<[string, (p: ReturnType<typeof installFakePlatform>) => void]>([
+    ['fails', (p) => p.faults.failNext('fs.delete', 'java.io.IOException: Unable to delete directory')],
+    ['stops half-way through the files', (p) => p.faults.tearNext('fs.delete')],
+  ])('a folder delete that %s keeps the job; the next run removes every file, transcripts included', async (_, cut) => {
+    const p = installFakePlatform();
+    const dir = `${p.fs.documentDirectory}user-data-v3/7/`;
+    await p.kv.setItem('pj.user.7.userStats', '{}');
+    for (const file of ['decks/d1.json', 'decks/d2.json', 'ai-chat/d1/c1.json', 'ai-chat/d1/c2.json']) {
+      p.fs.seedFile(`${dir}${file}`, '{}');
+    }
+    await recordCloudDeletion('7');
+
+    cut(p);
+    await runPendingLocalCleanups().catch(() => undefined);
+    p.faults.restart();
+    expect(p.fs.files(dir).length).toBeGreaterThan(0);
+    expect(await stored(LOCAL_CLEANUP_JOBS_KEY)).toEqual([{ subjectId: '7', createdAt: expect.any(String) }]);
+
+    // The next start.
+    resetStorageMemory();
+    await expect(runPendingLocalCleanups()).resolves.toEqual({ pendingSubjectIds: [] });
+    expect(p.fs.files(dir)).toEqual([]);
+    expect(await p.kv.getAllKeys()).not.toContain('pj.user.7.userStats');
+  });
 });

@@ -2,10 +2,11 @@
  * Whole-namespace operations: deleting a subject's namespace for good, and
  * clearing the active subject's deck cache while its learning stays.
  */
-import { keyValuePort } from '../../platform';
+import { fileSystemPort, keyValuePort } from '../../platform';
 import { scopedStorageKey, storageSubject, subjectDirectory } from '../scope/storageScope';
 import { deleteQuietly } from './atomicFile';
 import { invalidateDeckCounts } from './deckCountCache';
+import { isFileMissingError } from './errors';
 import { dropCachedStateMap, enqueueFsrs, markNamespaceDeleted, statsQueueIdle, transcriptQueueIdle } from './memory';
 import { STORE_DIRS, STORE_KEYS } from './types';
 
@@ -43,7 +44,11 @@ export async function deleteStorageNamespace(subject?: string | null): Promise<v
     // caller the namespace is gone while every entry is still there.
     const keys = (await keyValuePort.get().getAllKeys()).filter((key) => key.startsWith(prefix));
     if (keys.length > 0) await keyValuePort.get().multiRemove(keys);
-    await deleteQuietly(directory);
+    try {
+      await fileSystemPort.get().delete(directory);
+    } catch (error) {
+      if (!isFileMissingError(error)) throw error;
+    }
     dropCachedStateMap(id);
   });
 }
