@@ -61,6 +61,7 @@ describe('local back end: generation', () => {
     expect(statuses).toEqual(['pending', 'parsing', 'processing', 'processing', 'completed']);
     const done = (await world.h.call('GET', `/decks/generate/${id}`, undefined, world.token)).body;
     expect(done).toMatchObject({ progress: 100, stats: { finalCardCount: 2 }, etaMinutes: null, queueAhead: null });
+    expect(done.deckId).toMatch(/^gen_/);
 
     const own = (await world.h.call('GET', `/decks/${done.deckId}/cards`, undefined, world.token)).body;
     expect(Object.values(own.cards).map((c: any) => c.back)).toEqual(['细胞是生命的基本单位。', '细胞膜控制物质进出。']);
@@ -104,6 +105,48 @@ describe('local back end: generation', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${world.token}` },
     });
     expect(JSON.parse(multipart.body)).toEqual({ requestId: expect.any(String), status: 'pending' });
+  });
+
+  it('imports a card table sent as a multipart form into an anki_ deck, refusing a name with a chat copy counter', async () => {
+    const send = (filename: string, deckName?: string) => {
+      const boundary = 'jadeslipBoundary';
+      const form = [
+        ...(deckName ? [`--${boundary}\r\nContent-Disposition: form-data; name="deckName"\r\n\r\n${deckName}\r\n`] : []),
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n苹果\tapple\n香蕉\tbanana\r\n`,
+        `--${boundary}--\r\n`,
+      ].join('');
+      return world.h.backEnd.app.inject({
+        method: 'POST',
+        url: '/api/decks/import',
+        payload: Buffer.from(form),
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${world.token}` },
+      });
+    };
+    expect((await send('单词.tsv.1', '单词')).statusCode).toBe(400);
+    const accepted = JSON.parse((await send('单词.tsv')).body);
+    expect(accepted).toEqual({ requestId: expect.any(String), status: 'pending' });
+    world.h.clock.now += GENERATION_MS;
+    const done = (await world.h.call('GET', `/decks/generate/${accepted.requestId}`, undefined, world.token)).body;
+    expect(done).toMatchObject({ status: 'completed', deck_name: '单词', stats: { finalCardCount: 2 } });
+    expect(done.deckId).toMatch(/^anki_/);
+    const deck = (await world.h.call('GET', '/decks', undefined, world.token)).body.data.find((d: { id: string }) => d.id === done.deckId);
+    expect(deck).toMatchObject({ subject: 'custom', title: '单词' });
+  });
+
+  it('imports a package through the object-store road, and refuses a guest', async () => {
+    expect((await world.h.call('POST', '/decks/import-upload-url', { filename: '课程.apkg.1' }, world.token)).status).toBe(400);
+    const ticket = (await world.h.call('POST', '/decks/import-upload-url', { filename: '课程.apkg' }, world.token)).body;
+    await world.h.backEnd.app.inject({ method: 'PUT', url: new URL(ticket.uploadUrl).pathname, payload: Buffer.from('SQLite format 3'), headers: { 'content-type': 'application/octet-stream' } });
+    const submitted = await world.h.call('POST', '/decks/import', { deckName: '课程', cosKey: ticket.cosKey, password: 'pw' }, world.token);
+    expect(submitted.body).toEqual({ requestId: expect.any(String), status: 'pending' });
+    world.h.clock.now += GENERATION_MS;
+    expect((await world.h.call('GET', `/decks/generate/${submitted.body.requestId}`, undefined, world.token)).body).toMatchObject({
+      status: 'completed',
+      deckId: expect.stringMatching(/^anki_/),
+      stats: { finalCardCount: 3 },
+    });
+    const guest = await world.h.guest('g-import');
+    expect((await world.h.call('POST', '/decks/import', { cosKey: ticket.cosKey }, guest.token)).status).toBe(403);
   });
 
   it('refuses a guest, an empty text and another user\'s generation', async () => {

@@ -55,7 +55,10 @@ export interface GenerationRecord {
   userId: string;
   deck_name: string;
   subject: string;
-  source: 'text' | 'file' | 'photos';
+  /** An Anki import ends in an `anki_…` deck, every other source in a `gen_…` one. */
+  source: 'text' | 'file' | 'photos' | 'anki';
+  /** The file name the import arrived under. */
+  fileName?: string;
   created_at: string;
   /** Milliseconds of the start; the status advances with the clock. */
   startedAt: number;

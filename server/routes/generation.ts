@@ -1,9 +1,12 @@
 /**
- * AI deck generation, simulated: a submitted text (or document) runs
- * through "pending", "parsing" and "processing" on the clock and ends
- * "completed" with a deck of the caller's own, one card per sentence. A
- * material whose text contains "[fail]" ends "failed", so the app's failure
- * road can be driven; a retry starts it again without the marker.
+ * AI deck generation and Anki imports, simulated: a submitted text (or
+ * document, or package) runs through "pending", "parsing" and "processing"
+ * on the clock and ends "completed" with a deck of the caller's own (`gen_…`,
+ * one card per sentence; `anki_…` for an import, one card per line of a card
+ * table). A material whose text contains "[fail]" ends "failed", so the
+ * app's failure road can be driven; a retry starts it again without the
+ * marker. An import whose file name does not end in a package or table
+ * extension is refused, as a real back end refuses "deck.apkg.1".
  */
 import { randomUUID } from 'node:crypto';
 
@@ -31,6 +34,34 @@ function phaseAt(record: GenerationRecord, now: number): Phase {
   return record.fails ? { status: 'failed', progress: 100 } : { status: 'completed', progress: 100 };
 }
 
+const IMPORT_EXTENSIONS = /\.(apkg|colpkg|csv|tsv|txt)$/i;
+const TABLE_EXTENSIONS = /\.(csv|tsv|txt)$/i;
+
+function importFileName(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (!IMPORT_EXTENSIONS.test(name)) throw new HttpError(400, '不支持的文件格式，请上传 .apkg / .colpkg / .csv / .tsv / .txt');
+  return name;
+}
+
+/** One card per line of a card table ("front<tab or comma>back"); a package gives a few cards of its name. */
+function importedCards(record: GenerationRecord, deckId: string): DeckCardMap {
+  const cards: DeckCardMap = {};
+  const add = (front: string, back: string) => {
+    const id = `${deckId}-c${Object.keys(cards).length + 1}`;
+    cards[id] = { id, card_id: id, front, back, card_type: 'concept', tags: [] };
+  };
+  if (TABLE_EXTENSIONS.test(record.fileName ?? '')) {
+    for (const line of record.text.split(/\r?\n/).slice(0, 200)) {
+      const [front, ...rest] = line.split(/\t|,/);
+      if (front?.trim() && rest.join(' ').trim()) add(front.trim(), rest.join(' ').trim());
+    }
+  }
+  if (Object.keys(cards).length === 0) {
+    for (let i = 1; i <= 3; i += 1) add(`${record.deck_name} · 第 ${i} 张`, `导入自 ${record.fileName ?? 'Anki'}`);
+  }
+  return cards;
+}
+
 /** One card per sentence of the material (at most 50). */
 function cardsFrom(text: string, deckId: string): DeckCardMap {
   const sentences = text
@@ -47,6 +78,12 @@ function cardsFrom(text: string, deckId: string): DeckCardMap {
   return cards;
 }
 
+/** The deck's name: the one sent, else the file's name less its extension. */
+function importDeckName(value: unknown, fileName: string): string {
+  const sent = typeof value === 'string' ? value.trim() : '';
+  return deckNameOf(sent || fileName.replace(IMPORT_EXTENSIONS, ''));
+}
+
 function deckNameOf(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';
   if (!name || [...name].length > DECK_NAME_MAX) throw new HttpError(400, `卡组名称需为 1 到 ${DECK_NAME_MAX} 个字`);
@@ -58,13 +95,13 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
   function advance(record: GenerationRecord): Phase {
     const phase = phaseAt(record, ctx.now());
     if (phase.status === 'completed' && !record.deckId) {
-      const deckId = `gen-${record.id.slice(0, 8)}`;
-      const cards = cardsFrom(record.text, deckId);
+      const deckId = `${record.source === 'anki' ? 'anki' : 'gen'}_${record.id.slice(0, 8)}`;
+      const cards = record.source === 'anki' ? importedCards(record, deckId) : cardsFrom(record.text, deckId);
       ctx.state.userDecks[deckId] = {
         deck: {
           id: deckId,
           title: record.deck_name,
-          description: 'AI 生成',
+          description: record.source === 'anki' ? 'Anki 导入' : 'AI 生成',
           subject: 'custom',
           owner_id: Number.isFinite(Number(record.userId)) ? Number(record.userId) : record.userId,
           version: 'v1',
@@ -100,9 +137,18 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
     };
   }
 
-  function start(request: FastifyRequest, deckName: string, subject: string, text: string, source: GenerationRecord['source']) {
+  function start(
+    request: FastifyRequest,
+    deckName: string,
+    subject: string,
+    text: string,
+    source: GenerationRecord['source'],
+    fileName?: string,
+  ) {
     const { user } = ctx.requireCaller(request);
-    if (user.is_guest) throw new HttpError(403, '请先登录后再使用 AI 制卡', { code: 'NEED_LOGIN' });
+    if (user.is_guest) {
+      throw new HttpError(403, source === 'anki' ? '请先登录后再导入' : '请先登录后再使用 AI 制卡', { code: 'NEED_LOGIN' });
+    }
     const record: GenerationRecord = {
       id: randomUUID(),
       userId: userKey(user),
@@ -114,6 +160,7 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
       fails: text.includes(FAIL_MARK),
       retries: 0,
       text: text.replace(FAIL_MARK, ''),
+      ...(fileName !== undefined ? { fileName } : {}),
     };
     ctx.state.generations[record.id] = record;
     ctx.save();
@@ -162,13 +209,40 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
     return start(request, deckName, subject, body.text, 'text');
   });
 
-  api.post('/decks/generate-upload-url', async (request) => {
+  /** An upload address on the local object store; the key carries the file's name. */
+  function ticket(request: FastifyRequest, check: (name: string) => string = (name) => name) {
     ctx.requireCaller(request);
     const filename = objectBody(request).filename;
     if (typeof filename !== 'string' || !filename.trim()) throw new HttpError(400, 'filename 必须是文本');
-    const cosKey = `uploads/${randomUUID()}/${encodeURIComponent(filename.trim())}`;
+    const cosKey = `uploads/${randomUUID()}/${encodeURIComponent(check(filename.trim()))}`;
     const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
     return { uploadUrl: `${origin}/cos/${encodeURIComponent(cosKey)}`, cosKey };
+  }
+
+  api.post('/decks/generate-upload-url', async (request) => ticket(request));
+
+  api.post('/decks/import-upload-url', async (request) => ticket(request, importFileName));
+
+  // A package arrives as a multipart form (the file, `deckName`, `password`) or,
+  // after an upload to the object store, as JSON naming the stored object.
+  api.post('/decks/import', async (request) => {
+    if (request.isMultipart()) {
+      const fields: Record<string, string> = {};
+      let file: { name: string; text: string } | null = null;
+      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+        if (part.type === 'file') file = { name: part.filename, text: (await part.toBuffer()).toString('utf8') };
+        else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
+      if (!file) throw new HttpError(400, '没有收到文件');
+      const name = importFileName(file.name);
+      return start(request, importDeckName(fields.deckName, name), 'custom', file.text, 'anki', name);
+    }
+    const body = objectBody(request);
+    if (typeof body.cosKey !== 'string') throw new HttpError(400, 'cosKey 必须是文本');
+    const stored = ctx.uploads.get(body.cosKey);
+    if (stored === undefined) throw new HttpError(400, '上传的文件不存在或已过期');
+    const name = importFileName(decodeURIComponent(body.cosKey.slice(body.cosKey.lastIndexOf('/') + 1)));
+    return start(request, importDeckName(body.deckName, name), 'custom', stored.toString('utf8'), 'anki', name);
   });
 
   api.get<{ Params: { id: string } }>('/decks/generate/:id', async (request) => statusBody(ownGeneration(request, request.params.id)));

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { ChatScreen } from '../../ai/chat/ChatScreen';
+import { MyDecksScreen } from '../../ai/myDecks/MyDecksScreen';
 import { UploadScreen } from '../../ai/upload/UploadScreen';
 import { CheckInScreen } from '../../home/CheckInScreen';
 import { QuizScreen } from '../../study/quiz/QuizScreen';
@@ -46,7 +47,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   CardShare: CardShareScreen,
   Upload: UploadScreen,
   Chat: ChatScreen,
-  MyDecks: unavailable('我的牌组'),
+  MyDecks: MyDecksScreen,
   DashboardMain: unavailable('统计', true),
   CheckIn: CheckInScreen,
   MineMain: MineScreen,
