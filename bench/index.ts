@@ -1,6 +1,7 @@
 /** Runs every benchmark in turn and prints its figures (`npm run bench`). */
 import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
+import { runCheckInBench } from './checkIn.bench';
 import { runInboxBench } from './inbox.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   await runCardContentBench();
   await runTutorChatBench();
   await runInboxBench();
+  await runCheckInBench();
 }
 
 main().catch((error: unknown) => {

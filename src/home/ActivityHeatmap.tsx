@@ -9,7 +9,7 @@ import type { ActivityDay } from '../core/sync';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useTheme } from '../ui/theme/useTheme';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
-import { buildHeatmap, HEATMAP_WEEKS } from './checkIn/heatmap';
+import { activityCounts, buildHeatmap, HEATMAP_WEEKS } from './checkIn/heatmap';
 
 export interface ActivityHeatmapProps {
   /** The day the grid ends with (the server's date). */
@@ -37,18 +37,10 @@ const makeStyles = (t: ThemeTokens) => ({
   legendText: { fontSize: t.font.xs, color: t.colors.text2 },
 });
 
-function countsByDay(days: readonly ActivityDay[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const entry of Array.isArray(days) ? days : []) {
-    if (entry && typeof entry.day === 'string') counts.set(entry.day, entry.count);
-  }
-  return counts;
-}
-
 export function ActivityHeatmap({ today, days, weeks = HEATMAP_WEEKS }: ActivityHeatmapProps) {
   const styles = useThemedStyles(makeStyles, 'ActivityHeatmap');
   const ramp = useTheme().slots.heatCell.ramp;
-  const grid = useMemo(() => buildHeatmap(today, countsByDay(days), weeks), [today, days, weeks]);
+  const grid = useMemo(() => buildHeatmap(today, activityCounts(days), weeks), [today, days, weeks]);
   const shade = (level: number) => ({ backgroundColor: ramp[Math.min(4, Math.max(0, level))] });
   return (
     <View>

@@ -1,4 +1,5 @@
 /** The activity heatmap's grid: a column per week, Monday at the top, the current week last. */
+import type { ActivityDay } from '../../core/sync';
 import { dayKeyOf, dayNumberOf, weekdayFromMonday } from './dayKeys';
 
 export interface HeatmapCell {
@@ -54,4 +55,13 @@ export function buildHeatmap(
     columns.push(column);
   }
   return { weeks: columns, max };
+}
+
+/** Cards studied by day; a later entry for a day replaces an earlier one. */
+export function activityCounts(days: readonly ActivityDay[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const entry of Array.isArray(days) ? days : []) {
+    if (entry && typeof entry.day === 'string') counts.set(entry.day, entry.count);
+  }
+  return counts;
 }
