@@ -17,9 +17,12 @@ import { execFileSync } from 'node:child_process';
 
 import { sanitizeAnkiHtml } from '../src/study/content/ankiHtml';
 import { sanitizeCardCss } from '../src/study/content/cardCss';
+import { buildCardPage, MAX_CARD_FIELD_CHARS } from '../src/study/content/cardPage';
+import { buildMathPage, isWithinMathLimits } from '../src/study/content/mathPage';
 import { deriveTrustedMediaBase } from '../src/study/content/mediaUrl';
 import { installFakePlatform } from '../src/platform/testing';
-import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf, type RoundTask } from './measure';
+import { SKINS } from '../src/ui/theme/registry';
+import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf, type Figure, type RoundTask } from './measure';
 
 const KB = 1024;
 const SIZES = [64 * KB, 128 * KB, 256 * KB, 512 * KB, 1024 * KB, 2048 * KB];
@@ -122,6 +125,77 @@ async function realisticBench(): Promise<void> {
   console.log(`  one card side (${REALISTIC_HTML.length} chars) with its media base: ${formatTime(figureOf(figures, 'one-card'))}`);
 }
 
+/** Doubling sizes for the bounds, 16 KB to 1 MB. */
+const BOUND_SIZES = [16 * KB, 32 * KB, 64 * KB, 128 * KB, 256 * KB, 512 * KB, 1024 * KB];
+
+/** Address-heavy card HTML: an image and a styled background per 150 characters. */
+const URL_HEAVY_UNIT =
+  '<img src="https://api.example.test/api/media/deck-1/p0001.png">' +
+  '<span style="background:url(https://api.example.test/api/media/deck-1/b.png)">词</span>';
+
+const TEX_INPUTS: readonly [string, (size: number) => string][] = [
+  ['deep TeX (nested braces)', (size) => `$${'{'.repeat(size / 2 - 1)}${'}'.repeat(size / 2 - 1)}$`],
+  ['wide TeX (small formulas)', (size) => '$\\frac{a}{b}$ '.repeat(Math.ceil(size / 15)).slice(0, size)],
+];
+
+function printDoublings(label: string, times: Figure[], floorTimes: Figure[]): void {
+  const doublings = times.slice(1).map((t, i) => (t.median / times[i].median).toFixed(2));
+  const last = times.length - 1;
+  console.log(
+    `    ${label.padEnd(26)} ${times.map((t, i) => `${sizeLabel(BOUND_SIZES[i])} ${formatTime(t)}`).join(', ')}\n` +
+      `    ${''.padEnd(26)} per doubling x${doublings.join(', x')}; at 1M ${(times[last].median / floorTimes[last].median).toFixed(1)} x the floor`,
+  );
+}
+
+/**
+ * What one card may ask of the page. The sanitizer over address-heavy HTML
+ * per doubling up to 1 MB, and the card page past its field bound (a notice
+ * in place of the side, so its cost stays flat); the math page's bound on
+ * deep and on wide TeX (past a bound the text is shown as written, so the
+ * page build is one linear pass and MathJax is never asked).
+ */
+async function boundsBench(): Promise<void> {
+  const theme = SKINS.journal.tokens;
+  const html = BOUND_SIZES.map((size) => URL_HEAVY_UNIT.repeat(Math.ceil(size / URL_HEAVY_UNIT.length)).slice(0, size));
+  const tasks: RoundTask[] = [];
+  html.forEach((text, i) => {
+    tasks.push({ name: `floor@${i}`, fn: () => floor(text) });
+    tasks.push({ name: `sanitize@${i}`, fn: () => sanitizeAnkiHtml(text, MEDIA_BASE) });
+    // A fresh copy each call, so the page's cache of sanitised sides does not answer.
+    let fresh = text;
+    let calls = 0;
+    tasks.push({
+      name: `page@${i}`,
+      beforeEach: () => {
+        calls += 1;
+        fresh = `${text.slice(0, -8)}${String(calls).padStart(8, '0')}`;
+      },
+      fn: () => buildCardPage({ html: fresh, theme, mediaBase: MEDIA_BASE }),
+    });
+  });
+  const tex = TEX_INPUTS.map(([, make]) => BOUND_SIZES.map(make));
+  tex.forEach((texts, k) =>
+    texts.forEach((text, i) => {
+      tasks.push({ name: `texfloor${k}@${i}`, fn: () => floor(text) });
+      tasks.push({ name: `bound${k}@${i}`, fn: () => isWithinMathLimits(text) });
+      tasks.push({ name: `math${k}@${i}`, fn: () => buildMathPage({ text, fontSize: 17, color: '#222', markColor: '#fce' }) });
+    }),
+  );
+  const figures = await measureInRounds(tasks, { rounds: 5, iterations: 3, gc: 'call' });
+  const series = (name: string) => BOUND_SIZES.map((_, i) => figureOf(figures, `${name}@${i}`));
+  console.log(`card page bounds (median per call; ratio per doubling; a side past ${MAX_CARD_FIELD_CHARS / KB}K shows a notice)`);
+  console.log('  address-heavy card HTML');
+  printDoublings('sanitizeAnkiHtml', series('sanitize'), series('floor'));
+  printDoublings('buildCardPage (bounded)', series('page'), series('floor'));
+  const perMb = series('sanitize')[BOUND_SIZES.length - 1];
+  console.log(`    sanitizeAnkiHtml per MB: ${formatTime(perMb)}`);
+  TEX_INPUTS.forEach(([label], k) => {
+    console.log(`  ${label}`);
+    printDoublings('isWithinMathLimits', series(`bound${k}`), series(`texfloor${k}`));
+    printDoublings('buildMathPage (bounded)', series(`math${k}`), series(`texfloor${k}`));
+  });
+}
+
 const CHILD_MARK = 'JADESLIP_CARD_CONTENT_BENCH';
 
 export async function runCardContentBench(): Promise<void> {
@@ -135,6 +209,7 @@ if (process.env[CHILD_MARK] === '1' && require.main === module) {
   installFakePlatform();
   hostileBench()
     .then(realisticBench)
+    .then(boundsBench)
     .catch((error: unknown) => {
       console.error(error);
       process.exitCode = 1;

@@ -12,6 +12,7 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -24,6 +25,7 @@ import { isTrustedMediaUrl, parseUrl } from '../src/study/content/trustedMedia';
 import { frameMessageData, framedPage, newFrameToken } from '../src/study/views/framePage';
 import { SKINS } from '../src/ui/theme/registry';
 import { launchChromium } from './support/chromium';
+import { SCREENSHOTS } from './support/paths';
 import { loopbackCertificate } from './support/tls';
 
 const SENTINEL = 'jadeslipSentinel';
@@ -290,7 +292,7 @@ describe('hostile TeX in Chromium', () => {
       if (window === top) window.ReactNativeWebView = { postMessage: function (m) { window.__messages.push(String(m)); } };`);
     context.on('request', (request) => seen.push(request.url()));
     // The page the phone shows at the API base, the web build's host page, and a page out there.
-    await context.route(apiBase, (route) => route.fulfill({ contentType: 'text/html', body: currentPage }));
+    await context.route(apiBase, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: currentPage }));
     await context.route(`${EVIL}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>登录已过期</p><script>parent.postMessage("33554426", "*")</script>' }),
     );
@@ -416,6 +418,7 @@ describe('hostile TeX in Chromium', () => {
     it.each(TEX_CASES)('%s: no link, no overlay, no request but MathJax itself, no navigation', async (_name, text) => {
       const tex = text.split('{{API}}').join(apiBase);
       const shown = framed ? await showInFrame(tex) : await showOnPhone(tex);
+      await page.screenshot({ path: join(SCREENSHOTS, 'card-content', `${framed ? 'frame' : 'phone'}-${_name.replace(/[^a-z]+/gi, '-')}.png`) });
       expect(shown.typeset).toBe(true);
       // Glyphs are drawn from the page's own font cache (href="#MJX-…"); an error's text is inert.
       const live = shown.attributes.filter((a) => !/^xlink:href=#MJX-[-\w]+$|^data-mjx-error=/.test(a));

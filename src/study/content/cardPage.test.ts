@@ -5,7 +5,10 @@ import { cardContentSecurityPolicy } from './cardPolicy';
 import {
   buildCardCss,
   buildCardPage,
+  CARD_TOO_LARGE_NOTICE,
+  cardSideMediaBase,
   escapeTypedAttr,
+  MAX_CARD_FIELD_CHARS,
   nextCardHeight,
   parseCardWebViewMessage,
   type CardPageInput,
@@ -84,6 +87,23 @@ describe('buildCardPage', () => {
     expect(page.source).toContain(`<style>${buildCardCss(theme)}</style></head><body></body>`);
     expect(deriveTrustedMediaBase(broken.html)).toBeUndefined();
     expect(markupMathText(broken.html)).toBe('');
+  });
+
+  it.each([
+    ['a side at the bound is sanitised', 'x'.repeat(MAX_CARD_FIELD_CHARS - 15) + '<a href=j>k</a>', '', 'k</body>', true],
+    ['a side past the bound shows the notice', 'x'.repeat(MAX_CARD_FIELD_CHARS) + '<b>y</b>', '', `<body><p>${CARD_TOO_LARGE_NOTICE}</p></body>`, true],
+    ['a sheet past the bound is left out, the base style stays', '<b>y</b>', `.a{color:red}${' '.repeat(MAX_CARD_FIELD_CHARS)}`, `${buildCardCss(theme)}</style>`, false],
+  ])('%s', (_name, html, css, shows, keepsSheet) => {
+    const { source } = buildCardPage({ html, css, theme, mediaBase: undefined });
+    expect(source).toContain(shows);
+    expect(source.includes('.a{color:red}')).toBe(keepsSheet && css.includes('.a{color:red}'));
+    expect(source.length).toBeLessThan(MAX_CARD_FIELD_CHARS + 10_000);
+  });
+
+  it('a side too large to show has no media base, so no address of it is parsed', () => {
+    const media = `<img src="${TEST_MEDIA_BASE}a.png">`;
+    expect(cardSideMediaBase(media)).toBe(TEST_MEDIA_BASE);
+    expect(cardSideMediaBase(media + ' '.repeat(MAX_CARD_FIELD_CHARS))).toBeUndefined();
   });
 
   it('escapeTypedAttr escapes "&" first', () => {

@@ -5,6 +5,7 @@
 import type { ThemeTokens } from '../../ui/theme/types';
 import { sanitizeAnkiHtml } from './ankiHtml';
 import { sanitizeCardCss } from './cardCss';
+import { deriveTrustedMediaBase } from './mediaUrl';
 import { cardContentSecurityPolicy } from './cardPolicy';
 import {
   ANKI_TYPE_COMPARE_JS,
@@ -12,7 +13,7 @@ import {
   ANKI_TYPE_SUBMIT_PREFIX,
   CARD_HEIGHT_REPORTER_SCRIPT,
 } from './cardScripts';
-import { escapeAttribute, isAsciiDigit } from './chars';
+import { asText, escapeAttribute, isAsciiDigit } from './chars';
 import { PAGE_FONTS, PAGE_VIEWPORT } from './pageParts';
 import { clampReportedHeight } from './webViewHeight';
 
@@ -36,6 +37,60 @@ export function buildCardCss(theme: ThemeTokens): string {
     `td, th { border: 1px solid ${colors.border}; padding: 4px 8px; }`,
     '',
   ].join('\n');
+}
+
+/**
+ * The most one card side's HTML, or one card's stylesheet, may hold (UTF-16
+ * code units). The sanitizer costs up to a few seconds per megabyte of
+ * address-heavy HTML on a phone's JS thread; past this a side shows a plain
+ * notice instead, and a sheet is left out (the skin's base style stays).
+ */
+export const MAX_CARD_FIELD_CHARS = 128 * 1024;
+
+/** What a side too large to show says instead. */
+export const CARD_TOO_LARGE_NOTICE = '这一面的内容过大，无法显示';
+
+/**
+ * The last few sanitised sides and sheets, by their text: a card flipped,
+ * shown again or given a typed answer is not sanitised a second time.
+ */
+class SanitizedTexts {
+  private readonly entries = new Map<string, { mediaBase: string | undefined; clean: string }>();
+
+  constructor(private readonly size: number) {}
+
+  get(text: string, mediaBase: string | undefined, clean: () => string): string {
+    const hit = this.entries.get(text);
+    if (hit && hit.mediaBase === mediaBase) {
+      this.entries.delete(text);
+      this.entries.set(text, hit);
+      return hit.clean;
+    }
+    const entry = { mediaBase, clean: clean() };
+    this.entries.set(text, entry);
+    if (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value as string);
+    return entry.clean;
+  }
+}
+
+const sides = new SanitizedTexts(16);
+const sheets = new SanitizedTexts(8);
+
+/** The media base of one side (`deriveTrustedMediaBase`), none for a side too large to show. */
+export function cardSideMediaBase(html: string): string | undefined {
+  return html.length > MAX_CARD_FIELD_CHARS ? undefined : deriveTrustedMediaBase(html);
+}
+
+/** One side's HTML sanitised (once for the same text), or the notice when it is too large. */
+export function sanitizedCardSide(html: string, mediaBase: string | undefined): string {
+  if (html.length > MAX_CARD_FIELD_CHARS) return `<p>${CARD_TOO_LARGE_NOTICE}</p>`;
+  return sides.get(html, mediaBase, () => sanitizeAnkiHtml(html, mediaBase));
+}
+
+/** A card's stylesheet sanitised (once for the same text), or nothing when it is too large. */
+export function sanitizedCardSheet(css: string, mediaBase: string | undefined): string {
+  if (css.length > MAX_CARD_FIELD_CHARS) return '';
+  return sheets.get(css, mediaBase, () => sanitizeCardCss(css, mediaBase));
 }
 
 export interface CardPageInput {
@@ -69,8 +124,8 @@ export function buildCardPage(input: CardPageInput): CardPage {
     '<!DOCTYPE html><html><head>' +
     `<meta name="viewport" content="${PAGE_VIEWPORT}">` +
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-    `<style>${buildCardCss(theme)}${sanitizeCardCss(css ?? '', mediaBase)}</style>` +
-    `</head><body${typedAttribute}>${sanitizeAnkiHtml(html, mediaBase)}</body></html>`;
+    `<style>${buildCardCss(theme)}${sanitizedCardSheet(asText(css), mediaBase)}</style>` +
+    `</head><body${typedAttribute}>${sanitizedCardSide(asText(html), mediaBase)}</body></html>`;
   const comparing = hasTypeInput === true || typedText !== undefined;
   return {
     source,

@@ -14,11 +14,16 @@ export {
 } from './cardPolicy';
 export {
   CARD_INITIAL_HEIGHT,
+  CARD_TOO_LARGE_NOTICE,
+  MAX_CARD_FIELD_CHARS,
   buildCardCss,
   buildCardPage,
+  cardSideMediaBase,
   escapeTypedAttr,
   nextCardHeight,
   parseCardWebViewMessage,
+  sanitizedCardSheet,
+  sanitizedCardSide,
   type CardPage,
   type CardPageInput,
   type CardWebViewMessage,

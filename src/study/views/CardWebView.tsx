@@ -4,7 +4,7 @@ import { useTheme } from '../../ui/theme/useTheme';
 import {
   CARD_INITIAL_HEIGHT,
   buildCardPage,
-  deriveTrustedMediaBase,
+  cardSideMediaBase,
   nextCardHeight,
   parseCardWebViewMessage,
   shouldLoadCardRequest,
@@ -43,7 +43,7 @@ export function CardWebView({
   onTypeInput,
 }: CardWebViewProps) {
   const theme = useTheme();
-  const mediaBase = useMemo(() => deriveTrustedMediaBase(html), [html]);
+  const mediaBase = useMemo(() => cardSideMediaBase(html), [html]);
   // The sanitizer runs here only: once per page, never while the height settles.
   const page = useMemo(
     () => buildCardPage({ html, css, theme, mediaBase, hasTypeInput, typedText }),

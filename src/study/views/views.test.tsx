@@ -62,12 +62,17 @@ describe('the locked-down web view', () => {
     expect(props().mediaPlaybackRequiresUserAction).toBeUndefined();
   });
 
+  const card = () => <CardWebView html="<b>hi</b>" />;
+  const math = () => <MathHtml text="$x$" />;
   it.each([
-    ['a link out of a card', 'https://evil.example/phish', false],
-    ['an app scheme', 'intent://scan/#Intent;scheme=zxing;end', false],
-    ['the page itself', 'about:blank', true],
-  ])('%s: loaded %s, and nothing is handed to the system', async (_name, url, loaded) => {
-    render(<CardWebView html="<b>hi</b>" />);
+    ['a link out of a card', 'https://evil.example/phish', false, card],
+    ['an app scheme from a card', 'intent://scan/#Intent;scheme=zxing;end', false, card],
+    ['the card page itself', 'about:blank', true, card],
+    ['a TeX link to a page on the API origin', 'https://api.example.test/api/auth/me', false, math],
+    ['a link out of the math view', 'https://evil.example/phish', false, math],
+    ['the math page itself at the API base', 'https://api.example.test/api', true, math],
+  ])('%s (%s): loaded %s, and nothing is handed to the system', async (_name, url, loaded, view) => {
+    render(view());
     expect(await navigateTo(url)).toEqual({ loaded, opened: [] });
   });
 });
@@ -137,8 +142,8 @@ describe('MathHtml', () => {
 describe('CardWebView', () => {
   const html = `<div><img src="${TEST_MEDIA_BASE}heart.png"><a href="https://evil.example">看</a></div>`;
 
-  it('sanitises once per page: height messages keep the page, a new typed text builds a new one', () => {
-    const { rerender } = render(<CardWebView html={html} css=".a{color:red}" typedText="a" />);
+  it('sanitises once per card side: height messages keep the page; a typed text, a remount and a new skin build new pages from the same sanitised side', () => {
+    const { rerender, unmount } = render(<CardWebView html={html} css=".a{color:red}" typedText="a" />);
     expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(1);
     const source = props().source;
     expect(source.baseUrl).toBe(TEST_MEDIA_BASE);
@@ -147,20 +152,25 @@ describe('CardWebView', () => {
     for (const h of ['181.5', '260', '400']) post(h);
     expect(boxHeight().height).toBe(400);
     rerender(<CardWebView html={html} css=".a{color:red}" typedText="a" />);
-    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(1);
     expect(props().source).toBe(source);
     rerender(<CardWebView html={html} css=".a{color:red}" typedText="ab" />);
-    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(2);
+    expect(props().source.html).toContain('data-anki-typed="ab"');
     // A rebuilt page keeps the last height until it reports its own.
     expect(boxHeight().height).toBe(400);
+    unmount();
+    render(<CardWebView html={html} css=".a{color:red}" />);
+    useSkin('night');
+    expect(props().source.html).toContain(SKINS.night.tokens.colors.cardWarm);
+    expect(props().source.html).toContain('heart.png');
+    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(1);
   });
 
   it('changing the skin rebuilds the page with the new base colours', () => {
-    render(<CardWebView html="<p>x</p>" />);
+    render(<CardWebView html="<p>skin</p>" />);
     expect(props().source.html).toContain(SKINS.journal.tokens.colors.cardWarm);
     useSkin('night');
     expect(props().source.html).toContain(SKINS.night.tokens.colors.cardWarm);
-    expect(sanitizeAnkiHtml).toHaveBeenCalledTimes(2);
+    expect(props().source.html).toContain('<p>skin</p>');
   });
 
   it.each([
