@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { DeckCardMap } from '../src/core/storage/types';
+import type { AmbassadorFinance } from '../src/home/ambassador/ambassadorApi';
 import type { CloudFsrsState } from '../src/core/sync/mergeRecords';
 import type { Deck } from '../src/learning/catalogue/deckApi';
 
@@ -126,14 +127,7 @@ export interface AmbassadorRecord {
   status: 'pending' | 'rejected' | 'approved' | 'disabled';
   application: { name: string; school: string; wechat: string; phone: string; note: string; rejectReason?: string };
   ambassador?: { inviteCode: string; ratePct: number };
-  finance?: {
-    invitedCount: number;
-    payerCount: number;
-    totalRevenueFen: number;
-    commissionFen: number;
-    paidOutFen: number;
-    balanceFen: number;
-  };
+  finance?: AmbassadorFinance;
   earnings?: { id: string; inviteeNickname: string; inviteePhone: string; paidAt: string; commissionFen: number }[];
   payouts?: { id: string; note?: string; createdAt: string; amountFen: number }[];
 }

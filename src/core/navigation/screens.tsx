@@ -17,6 +17,7 @@ import { AuthScreen } from '../login/AuthScreen';
 import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
+import { AmbassadorScreen } from '../../home/ambassador/AmbassadorScreen';
 import { ContactScreen } from '../../home/contact/ContactScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
 import { OrgScreen } from '../../home/org/OrgScreen';
@@ -51,7 +52,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   DashboardMain: unavailable('统计', true),
   CheckIn: CheckInScreen,
   MineMain: MineScreen,
-  Ambassador: unavailable('推广大使'),
+  Ambassador: AmbassadorScreen,
   Contact: ContactScreen,
   Org: OrgScreen,
   Teams: TeamsScreen,
