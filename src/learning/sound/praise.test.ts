@@ -5,6 +5,7 @@ import { setPraiseVoiceEnabled } from '../../core/storage';
 import { installFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../../platform/testing';
 import { startSubject } from '../testing/fixtures';
 import {
+  CLIP_DOWNLOAD_TIMEOUT_MS,
   getLocalPraiseSources,
   loadPraiseAudio,
   playRandomPraise,
@@ -153,6 +154,35 @@ describe('the clip sync', () => {
     expect(await onDisk()).toEqual([]);
     serve('a', 'b');
     await expect(syncPraiseVoices()).resolves.toEqual([`${dir}a.mp3`, `${dir}b.mp3`]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a server that never finishes its answer', () => p.fs.remote.set(url('b'), { status: 200, body: '', stalls: true })],
+    [
+      'a full disk under the plain download, which never settles on the phone',
+      () => {
+        p.fs.downloadWriteFailureRejects = false;
+        // Room for the first clip only.
+        p.fs.capacity = p.fs.usedBytes() + 'mp3 of a'.length + 3;
+      },
+    ],
+  ])('gives up a clip download that never settles (%s): the sync ends and the next one runs afresh', async (_, stall) => {
+    jest.useFakeTimers();
+    try {
+      serve('a', 'b');
+      stall();
+      const first = syncPraiseVoices();
+      await jest.advanceTimersByTimeAsync(CLIP_DOWNLOAD_TIMEOUT_MS);
+      await expect(first).resolves.toEqual([`${dir}a.mp3`]);
+
+      serve('a', 'b');
+      p.fs.capacity = Infinity;
+      await expect(syncPraiseVoices()).resolves.toEqual([`${dir}a.mp3`, `${dir}b.mp3`]);
+      expect(await onDisk()).toEqual(['a.mp3', 'b.mp3']);
+      expect(gets()).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps what the in-use test asks for and removes left-over temporary files', async () => {

@@ -28,6 +28,8 @@ export interface PraiseVoice {
 /** The chance of a voice clip when any is loaded. */
 export const VOICE_PRAISE_CHANCE = 0.25;
 export const PRAISE_TIMEOUT_MS = 6000;
+/** The longest one clip's download may take before the sync gives up on it. */
+export const CLIP_DOWNLOAD_TIMEOUT_MS = 30000;
 const DINGS: readonly BuiltinSound[] = ['ding-1', 'ding-2', 'ding-3', 'ding-4'];
 
 interface ClipPlayer {
@@ -196,11 +198,26 @@ export function shouldPlayPraise(rating: number, card?: Pick<DeckCard, 'front' |
   return !(card && isEnglishCard(card));
 }
 
+/** The download, or a failure once `ms` have passed without it settling. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('PRAISE_DOWNLOAD_TIMEOUT')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Downloads into a temporary file of its own and moves it in. A download
+ * that does not settle in time is given up, so the sync (a single flight)
+ * always ends; should it finish later, its temporary file is never moved
+ * and the next sync prunes it.
+ */
 async function downloadClip(url: string, file: string): Promise<void> {
   const fs = fileSystemPort.get();
-  const temp = `${file}.tmp`;
+  const temp = `${file}.${Date.now().toString(36)}.tmp`;
   try {
-    const result = await fs.download(url, temp);
+    const result = await withinTime(fs.download(url, temp), CLIP_DOWNLOAD_TIMEOUT_MS);
     // An error page saved under the clip's name would play as noise.
     if (result.status < 200 || result.status > 299) throw new Error(`HTTP ${result.status}`);
     await fs.move(temp, file);

@@ -76,3 +76,33 @@ describe('Expo file system adapter: failures as codes', () => {
     await expect(expoFileSystem.list('file:///data/f/x/')).rejects.toMatchObject({ code: 'ENOTDIR' });
   });
 });
+
+describe('Expo file system adapter: download', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function resumable(downloadAsync: () => Promise<unknown>) {
+    const task = { downloadAsync: jest.fn(downloadAsync), removeSubscription: jest.fn() };
+    const create = jest.spyOn(FS, 'createDownloadResumable').mockReturnValue(task as unknown as FS.DownloadResumable);
+    return { task, create };
+  }
+
+  it('downloads through a resumable task, which settles on every failure, and stops listening after it', async () => {
+    const { task, create } = resumable(async () => ({ uri: 'file:///d/a.tmp', status: 200, headers: { a: '1' }, mimeType: null }));
+    await expect(expoFileSystem.download('https://x.test/a', 'file:///d/a.tmp', { headers: { h: 'v' } })).resolves.toEqual({
+      status: 200,
+      uri: 'file:///d/a.tmp',
+      headers: { a: '1' },
+    });
+    expect(create).toHaveBeenCalledWith('https://x.test/a', 'file:///d/a.tmp', { headers: { h: 'v' } });
+    expect(task.removeSubscription).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a full disk while writing', async () => Promise.reject(rejected('downloadResumableStartAsync', 'java.io.IOException: write failed: ENOSPC (No space left on device)')), 'ENOSPC'],
+    ['a cancelled task, which resolves without a result', async () => undefined, 'EIO'],
+  ])('fails with a code on %s', async (_, outcome, code) => {
+    const { task } = resumable(outcome);
+    await expect(expoFileSystem.download('https://x.test/a', 'file:///d/a.tmp')).rejects.toMatchObject({ code });
+    expect(task.removeSubscription).toHaveBeenCalledTimes(1);
+  });
+});

@@ -80,7 +80,17 @@ export const expoFileSystem: FileSystemPort = {
   },
 
   async download(url, toUri, options = {}) {
-    const result = await translated(() => FS.downloadAsync(url, toUri, { headers: options.headers }));
-    return { status: result.status, uri: result.uri, headers: result.headers ?? {} };
+    // Through a resumable download: its native task rejects on any failure,
+    // while the module's plain download only logs one that happens while the
+    // file is written (a full disk), and its promise never settles.
+    const task = FS.createDownloadResumable(url, toUri, { headers: options.headers });
+    try {
+      const result = await translated(() => task.downloadAsync());
+      if (!result) throw new DeviceStorageError('EIO', `Download of '${url}' was cancelled`);
+      return { status: result.status, uri: result.uri, headers: result.headers ?? {} };
+    } finally {
+      // The task listens for progress events until told otherwise.
+      (task as unknown as { removeSubscription?: () => void }).removeSubscription?.();
+    }
   },
 };

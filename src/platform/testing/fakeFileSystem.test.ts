@@ -175,3 +175,24 @@ describe('fake file system: copies, moves and deletions as streamed on the phone
     expect([fs.peek(`${DOCS}a`), fs.peek(`${DOCS}f`), fs.files(`${DOCS}t`)]).toEqual(['a', 'f', []]);
   });
 });
+
+describe('fake file system: downloads', () => {
+  const settled = (promise: Promise<unknown>) =>
+    Promise.race([promise.then(() => 'settled', () => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 20))]);
+
+  it('a write that fails rejects as the resumable download does, or never settles as the plain one on the phone', async () => {
+    fs.remote.set('https://x.test/a', { status: 200, body: '0123456789' });
+    fs.capacity = 4;
+    await expect(fs.download('https://x.test/a', `${DOCS}a.tmp`)).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(fs.peek(`${DOCS}a.tmp`)).toBe('0123');
+    fs.dropFile(`${DOCS}a.tmp`);
+    fs.downloadWriteFailureRejects = false;
+    await expect(settled(fs.download('https://x.test/a', `${DOCS}b.tmp`))).resolves.toBe('pending');
+    expect(fs.peek(`${DOCS}b.tmp`)).toBe('0123');
+  });
+
+  it('a server that never finishes leaves the download pending', async () => {
+    fs.remote.set('https://x.test/s', { status: 200, body: '', stalls: true });
+    await expect(settled(fs.download('https://x.test/s', `${DOCS}s.tmp`))).resolves.toBe('pending');
+  });
+});

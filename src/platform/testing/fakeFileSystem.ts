@@ -11,6 +11,8 @@ export interface FakeRemote {
   status: number;
   body: string;
   headers?: Record<string, string>;
+  /** The server never finishes its answer: the download never settles. */
+  stalls?: boolean;
 }
 
 const encoder = new TextEncoder();
@@ -69,6 +71,14 @@ export class FakeFileSystem implements FileSystemPort {
   readonly cacheDirectory: string;
   /** Total bytes of file content allowed; Infinity by default. */
   capacity = Infinity;
+  /**
+   * How a download that fails while it writes its file ends. True, as the
+   * adapter's resumable download does: it rejects. False, as the module's
+   * plain `downloadAsync` on Android does (the failure inside OkHttp's
+   * callback is only logged): it never settles, with the part that was
+   * written left on the disk.
+   */
+  downloadWriteFailureRejects = true;
   /** Remote documents served by `download`, by URL. */
   readonly remote = new Map<string, FakeRemote>();
   private readonly entries = new Map<string, Entry>();
@@ -225,8 +235,14 @@ export class FakeFileSystem implements FileSystemPort {
     }
     const remote = this.remote.get(url);
     if (!remote) throw new Error(`Network request failed: ${url}`);
-    this.openForWrite('downloadAsync', path);
-    this.stream('downloadAsync', path, encoder.encode(remote.body), torn);
+    if (remote.stalls) return new Promise<never>(() => undefined);
+    try {
+      this.openForWrite('downloadAsync', path);
+      this.stream('downloadAsync', path, encoder.encode(remote.body), torn);
+    } catch (error) {
+      if (this.downloadWriteFailureRejects || torn) throw error;
+      return new Promise<never>(() => undefined);
+    }
     return { status: remote.status, uri: toUri, headers: remote.headers ?? {} };
   }
 
