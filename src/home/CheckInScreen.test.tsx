@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { SPRING } from '../ui/motion';
 import { styleOf } from '../ui/testing/drawn';
@@ -102,8 +102,11 @@ describe('CheckInScreen', () => {
     const post = deferred<[number, unknown]>();
     bed.mock.onPost('/checkin').replyOnce(() => post.promise);
     const button = screen.getByLabelText('今日打卡 · +2 页');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // Both presses before the next drawing.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(screen.getByLabelText('打卡中…')).toBeTruthy();
     expect(bed.sentCount('post', '/checkin')).toBe(1);

@@ -134,8 +134,11 @@ describe('DailyCheckInCard: checking in', () => {
     await mountHome(() => <DailyCheckInCard onCheckedIn={onCheckedIn} />);
 
     const button = screen.getByLabelText('打卡');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // Both presses before the next drawing.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(bed.sentCount('post', '/checkin')).toBe(1);
     expect(screen.getByText('打卡中…')).toBeTruthy();
