@@ -38,7 +38,9 @@ export function cssProblems(css: string, inline: boolean): string[] {
   for (let match = urls.exec(read); match; match = urls.exec(read)) {
     const quoted = /^"([^"]*)"\)/.exec(seen.slice(match.index + match[0].length));
     const address = quoted ? quoted[1] : null;
-    if (address === null || !(isDataImage(address) || isDataFont(address) || isTrustedMediaAddress(address))) {
+    // Read outside a string (a url( may stand inside one), the address must stay one harmless token.
+    const inert = address !== null && (isDataImage(address) || isDataFont(address) || !/[\s;{}()'"\\*]/.test(address));
+    if (address === null || !inert || !(isDataImage(address) || isDataFont(address) || isTrustedMediaAddress(address))) {
       problems.push(`unsafe url in ${css}`);
     } else {
       // What is inside the quoted address is not read as CSS.
