@@ -23,7 +23,7 @@ import { registerServiceRoutes } from './routes/services';
 import { registerSharedRoutes } from './routes/shared';
 import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
-import { registerVocabRoutes } from './routes/vocab';
+import { registerStarmapPage, registerVocabRoutes } from './routes/vocab';
 import { loadState, saveState, type ServerState, type UserRecord } from './state';
 
 /** The path under which the API lives, as in the app's `apiBase`. */
@@ -201,6 +201,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   );
 
   registerLegalPages(app);
+  registerStarmapPage(app);
 
   // The object store behind upload addresses: the random key is the permission.
   void app.register(async (store) => {

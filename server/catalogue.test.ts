@@ -6,9 +6,12 @@ const world = signedInHarnessPerTest();
 describe('local back end: catalogue', () => {
   it('pages the decks and serves each deck\'s cards: words, chapters, TeX and Anki HTML with its media', async () => {
     const first = (await world.h.call('GET', '/decks?page=1&limit=2')).body;
-    expect(first).toMatchObject({ page: 1, limit: 2, totalPages: 3, total: 6 });
+    expect(first).toMatchObject({ page: 1, limit: 2, totalPages: 4, total: 8 });
     const all = (await world.h.call('GET', '/decks?limit=500')).body.data.map((d: { id: string }) => d.id);
-    expect(all).toEqual(['seed-vocab-core', 'seed-politics-outline', 'seed-history-modern-1', 'seed-history-modern-2', 'seed-math-limits', 'seed-anki-anatomy']);
+    expect(all).toEqual([
+      'seed-vocab-core', 'seed-politics-outline', 'seed-history-modern-1', 'seed-history-modern-2', 'seed-math-limits', 'seed-anki-anatomy',
+      'vocab_ky_spect', 'vocab_ky_port',
+    ]);
 
     const words = (await world.h.call('GET', '/decks/seed-vocab-core/cards')).body;
     expect(words.version).toBe('v1');

@@ -1,9 +1,10 @@
 /**
  * The local back end's own small catalogue, written for development and
- * tests: a vocabulary deck (card ids "eng_…"), a deck whose cards carry
- * chapters, a two-deck series, a mathematics deck with TeX and an
- * Anki-style HTML deck with media served by the back end; a few resources
- * of the shared market.
+ * tests: a vocabulary deck (card ids "eng_…"), two word-root family decks
+ * of the vocabulary star map (deck "vocab_ky_<root>", cards
+ * "<deck id>_<n>"), a deck whose cards carry chapters, a two-deck series, a
+ * mathematics deck with TeX and an Anki-style HTML deck with media served
+ * by the back end; a few resources of the shared market.
  */
 import type { DeckCard, DeckCardMap } from '../src/core/storage/types';
 import type { Deck, SeriesDetailRecord } from '../src/learning/catalogue/deckApi';
@@ -63,6 +64,67 @@ const VOCABULARY = deck(
     word('sustain', '/səˈsteɪn/', 'v.', '维持；支撑', 'The economy cannot sustain such rapid growth.', '经济无法维持如此快速的增长。'),
   ],
 );
+
+interface FamilyWord {
+  word: string;
+  phonetic: string;
+  pos: string;
+  gloss: string;
+  example?: string;
+  exampleCn?: string;
+  confusables?: string[];
+}
+
+/** One word-root family of the star map as its own deck: deck "vocab_ky_<root>", cards "<deck id>_<n>". */
+function familyDeck(root: string, title: string, description: string, orderIndex: number, words: FamilyWord[]): SeedDeck {
+  const id = `vocab_ky_${root}`;
+  return deck(
+    { id, title, subject: 'vocab', description, order_index: orderIndex, estimated_days: 2, tags: ['英语一', '词根'] },
+    words.map((w, i) =>
+      card(`${id}_${i + 1}`, w.word, `${w.pos} ${w.gloss}`, {
+        card_type: 'vocabulary',
+        phonetic: w.phonetic,
+        pos: w.pos,
+        gloss: w.gloss,
+        exam_example: w.example ?? '',
+        example_cn: w.exampleCn ?? '',
+        confusables: w.confusables ?? [],
+        tags: ['eng', `root-${root}`],
+      }),
+    ),
+  );
+}
+
+/** The word-root families of the kaoyan vocabulary star map. */
+export const VOCAB_FAMILIES: readonly { root: string; label: string; deck: SeedDeck }[] = [
+  {
+    root: 'spect',
+    label: 'spect · 看',
+    deck: familyDeck('spect', '考研词根 · spect 看', '以 spect（看）为词根的一族高频词。', 5, [
+      { word: 'inspect', phonetic: '/ɪnˈspekt/', pos: 'v.', gloss: '检查；视察', example: 'Officials came to inspect the factory.', exampleCn: '官员们来视察这家工厂。', confusables: ['expect'] },
+      { word: 'respect', phonetic: '/rɪˈspekt/', pos: 'n./v.', gloss: '尊重；方面', example: 'In this respect the two plans differ.', exampleCn: '在这方面两个计划不同。' },
+      { word: 'prospect', phonetic: '/ˈprɒspekt/', pos: 'n.', gloss: '前景；可能性', example: 'The prospect of rain kept visitors away.', exampleCn: '可能下雨，游客们没有来。' },
+      { word: 'perspective', phonetic: '/pəˈspektɪv/', pos: 'n.', gloss: '观点；视角', example: 'Try to see it from a different perspective.', exampleCn: '试着换个角度看这件事。' },
+    ]),
+  },
+  {
+    root: 'port',
+    label: 'port · 运',
+    deck: familyDeck('port', '考研词根 · port 运', '以 port（运）为词根的一族高频词。', 6, [
+      { word: 'import', phonetic: '/ɪmˈpɔːt/', pos: 'v./n.', gloss: '进口；输入', example: 'The country imports most of its oil.', exampleCn: '这个国家的石油大多依靠进口。' },
+      { word: 'export', phonetic: '/ɪkˈspɔːt/', pos: 'v./n.', gloss: '出口；输出' },
+      { word: 'transport', phonetic: '/trænˈspɔːt/', pos: 'v./n.', gloss: '运输；交通' },
+    ]),
+  },
+];
+
+/** Relations of the word net beyond a word's own family, by word. */
+export const VOCAB_RELATIONS: Readonly<Record<string, readonly { rel: string; word: string }[]>> = {
+  inspect: [{ rel: 'syn', word: 'examine' }, { rel: 'similar', word: 'expect' }],
+  respect: [{ rel: 'ant', word: 'contempt' }],
+  import: [{ rel: 'ant', word: 'export' }],
+  export: [{ rel: 'ant', word: 'import' }],
+};
 
 const CHAPTERS = deck(
   { id: 'seed-politics-outline', title: '考研政治 · 马原要点', subject: 'exam', description: '按章节整理的马克思主义基本原理要点。', order_index: 2, estimated_days: 5 },
@@ -140,7 +202,14 @@ export function ankiDeck(mediaBase: string): SeedDeck {
 
 /** The store's decks; the Anki deck's media addresses depend on the origin the app calls. */
 export function seedDecks(mediaBaseFor: (deckId: string) => string): SeedDeck[] {
-  return [VOCABULARY, CHAPTERS, ...SERIES_DECKS, MATH, ankiDeck(mediaBaseFor('seed-anki-anatomy'))];
+  return [
+    VOCABULARY,
+    CHAPTERS,
+    ...SERIES_DECKS,
+    MATH,
+    ankiDeck(mediaBaseFor('seed-anki-anatomy')),
+    ...VOCAB_FAMILIES.map((family) => family.deck),
+  ];
 }
 
 export const SEED_SERIES: Omit<SeriesDetailRecord, 'decks'>[] = [
