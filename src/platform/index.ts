@@ -24,6 +24,7 @@ import type { SharePort } from './share';
 import type { SplashScreenPort } from './splashScreen';
 import type { SpeechPort } from './speech';
 import type { UuidPort } from './uuid';
+import type { ViewCapturePort } from './viewCapture';
 import type { WidgetHostPort } from './widgetHost';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPort } from './alerts';
@@ -50,7 +51,8 @@ export type { LinkingPort } from './linking';
 export type { NativeModulesPort } from './nativeModules';
 export type { ReduceMotionPort } from './reduceMotion';
 export type { SecureStorePort } from './secureStore';
-export type { SharePort } from './share';
+export type { ShareFileOptions, SharePort } from './share';
+export type { ViewCapturePort } from './viewCapture';
 export type {
   CameraOptions,
   DocumentPickResult,
@@ -114,3 +116,4 @@ export const splashScreenPort = definePort<SplashScreenPort>('splashScreen');
 export const appStatePort = definePort<AppStatePort>('appState');
 export const clipboardPort = definePort<ClipboardPort>('clipboard');
 export const pickerPort = definePort<PickerPort>('picker');
+export const viewCapturePort = definePort<ViewCapturePort>('viewCapture');

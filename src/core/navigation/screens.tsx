@@ -19,6 +19,10 @@ import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
 import { AmbassadorScreen } from '../../home/ambassador/AmbassadorScreen';
 import { ContactScreen } from '../../home/contact/ContactScreen';
+import { VocabShareScreen } from '../../store/vocab/VocabShareScreen';
+import { VocabStarmapListScreen } from '../../store/vocab/VocabStarmapListScreen';
+import { VocabStarmapScreen } from '../../store/vocab/VocabStarmapScreen';
+import { VocabWordScreen } from '../../store/vocab/VocabWordScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
 import { OrgScreen } from '../../home/org/OrgScreen';
 import { InboxScreen } from '../../teams/InboxScreen';
@@ -34,10 +38,10 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   StoreMain: StoreScreen,
   StoreDetail: StoreDetailScreen,
   SeriesDetail: SeriesDetailScreen,
-  VocabStarmapList: unavailable('词汇星图'),
-  VocabStarmap: unavailable('词汇星图'),
-  VocabWord: unavailable('单词'),
-  VocabShare: unavailable('分享星图'),
+  VocabStarmapList: VocabStarmapListScreen,
+  VocabStarmap: VocabStarmapScreen,
+  VocabWord: VocabWordScreen,
+  VocabShare: VocabShareScreen,
   SharedDetail: unavailable('共享资源'),
   ShareUpload: unavailable('分享牌组'),
   MyShares: unavailable('我的分享'),

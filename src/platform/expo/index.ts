@@ -25,6 +25,7 @@ import {
   appStatePort,
   clipboardPort,
   pickerPort,
+  viewCapturePort,
 } from '../index';
 import { expoAlerts } from './alerts';
 import { expoAppState } from './appState';
@@ -48,6 +49,7 @@ import { expoSecureStore } from './secureStore';
 import { expoShare } from './share';
 import { expoSplashScreen } from './splashScreen';
 import { expoUuid } from './uuid';
+import { expoViewCapture } from './viewCapture';
 
 export function installExpoPlatform(): void {
   keyValuePort.set(expoKeyValue);
@@ -72,4 +74,5 @@ export function installExpoPlatform(): void {
   appStatePort.set(expoAppState);
   clipboardPort.set(expoClipboard);
   pickerPort.set(expoPicker);
+  viewCapturePort.set(expoViewCapture);
 }

@@ -25,6 +25,7 @@ import {
   appStatePort,
   clipboardPort,
   pickerPort,
+  viewCapturePort,
 } from '../index';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeBackButton } from './fakeBackButton';
@@ -37,6 +38,7 @@ import { FakeLinking } from './fakeLinking';
 import { FakeBuildConfig, FakeNativeModules, FakeUuid } from './fakeMisc';
 import { FakeReduceMotion } from './fakeReduceMotion';
 import { FakeSecureStore } from './fakeSecureStore';
+import { FakeViewCapture } from './fakeViewCapture';
 import { FaultInjector } from './faults';
 import { FakeAudio } from './fakeAudio';
 import { FakeNotifications } from './fakeNotifications';
@@ -64,6 +66,7 @@ export { FakeSpeech, type FakeUtterance, type UtteranceState } from './fakeSpeec
 export { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 export { FakeWidgetHost, type WidgetDrawing } from './fakeWidgetHost';
 export { FakeShare } from './fakeShare';
+export { FakeViewCapture } from './fakeViewCapture';
 export { FakeAppState, FakeSplashScreen } from './fakeAppShell';
 export { FakeClipboard } from './fakeClipboard';
 export {
@@ -99,6 +102,7 @@ export interface FakePlatform {
   appState: FakeAppState;
   clipboard: FakeClipboard;
   picker: FakePicker;
+  viewCapture: FakeViewCapture;
 }
 
 /**
@@ -136,6 +140,7 @@ export function installFakePlatform(
     appState: new FakeAppState(),
     clipboard: new FakeClipboard(faults),
     picker: new FakePicker(fs, uuid, faults),
+    viewCapture: new FakeViewCapture(faults, fs.cacheDirectory),
   };
   keyValuePort.set(p.kv);
   secureStorePort.set(p.secure);
@@ -159,5 +164,6 @@ export function installFakePlatform(
   appStatePort.set(p.appState);
   clipboardPort.set(p.clipboard);
   pickerPort.set(p.picker);
+  viewCapturePort.set(p.viewCapture);
   return p;
 }
