@@ -8,6 +8,7 @@ import { runLocalStoreBench } from './localStore.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
+import { runVocabPosterBench } from './vocabPoster.bench';
 import { runTutorChatBench } from './tutorChat.bench';
 
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   await runStoreBench();
   await runCardTextBench();
   await runCardContentBench();
+  await runVocabPosterBench();
   await runTutorChatBench();
   await runInboxBench();
   await runCheckInBench();
