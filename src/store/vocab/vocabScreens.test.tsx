@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { postedMessages } from 'react-native-webview';
+import * as webViewModule from 'react-native-webview';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { apiClient } from '../../core/http/apiClient';
@@ -16,6 +16,8 @@ import { controlTestBed } from '../../ui/testing/bed';
 import { getVocabStarmapConfig } from './starmapRules';
 
 const bed = controlTestBed();
+/** What the app posted into web pages (the web view stand-in records it). */
+const { postedMessages } = webViewModule as unknown as { postedMessages: string[] };
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
 
 let mock: MockAdapter;
@@ -129,7 +131,7 @@ describe('the star-map list', () => {
 describe('the star-map screen', () => {
   const PAGE = () => getVocabStarmapConfig().VOCAB_STARMAP_URL;
   const webView = () => screen.getByTestId('web-view');
-  const posted = () => postedMessages.map((m) => JSON.parse(m));
+  const posted = (): { type: string; [field: string]: unknown }[] => postedMessages.map((m) => JSON.parse(m));
 
   it('loads the series page locked down, feeds it at every load end, and opens a tapped word', async () => {
     mock.onGet('/vocab/graph').reply(200, { nodes: [{ family_id: 'root-spect', word: 'inspect' }], edges: [] });
@@ -315,11 +317,17 @@ describe('the share poster', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each([
-    ['sharing unavailable', () => (bed.platform.share.fileSharingAvailable = false), ['生成分享图失败，请重试']],
-    ['a capture that fails', () => bed.platform.faults.failNext('viewCapture.capturePng', 'EIO'), ['生成分享图失败，请重试']],
-    ['a dismissed sheet', () => bed.platform.faults.failNext('share.shareFile', new Error('Share Dismissed')), []],
-  ] as const)('%s', async (_label, arrange, expected) => {
+  it.each<[string, () => void, string[]]>([
+    [
+      'sharing unavailable',
+      () => {
+        bed.platform.share.fileSharingAvailable = false;
+      },
+      ['生成分享图失败，请重试'],
+    ],
+    ['a capture that fails', () => void bed.platform.faults.failNext('viewCapture.capturePng', 'EIO'), ['生成分享图失败，请重试']],
+    ['a dismissed sheet', () => void bed.platform.faults.failNext('share.shareFile', new Error('Share Dismissed')), []],
+  ])('%s', async (_label, arrange, expected) => {
     mock.onGet('/vocab/graph').reply(200, { nodes, edges: [] });
     await open('VocabShare');
     expect(screen.getByText('我的词汇星图')).toBeTruthy();
