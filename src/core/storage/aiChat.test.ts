@@ -90,9 +90,10 @@ describe('loading a transcript', () => {
 
     seed({ version: 1, messages: [msg('b1', 'user')] }, `${path()}.bak`);
     expect(ids(await loadAiChat(ref))).toEqual(['b1']);
-    // The damaged file is never overwritten: saving the answer fails.
-    await expect(appendAiChatTurn(ref, turn(1))).rejects.toThrow();
-    expect(fs.peek(path())).toBe('{"version":1,');
+    // Saving the next answer replaces the damaged file, from the backup on.
+    await appendAiChatTurn(ref, turn(1));
+    expect(ids(await loadAiChat(ref))).toEqual(['b1', 'u1', 'a1']);
+    expect(JSON.parse(fs.peek(path())!).messages).toHaveLength(3);
   });
 });
 

@@ -85,19 +85,28 @@ describe('atomic deck writes', () => {
     expect(await next.store.getDeckCardsAsync('d1')).toEqual(expected);
   });
 
-  it('never overwrites a file that does not read as an object, and refuses non-object values untouched', async () => {
-    p.fs.seedFile(FILE, '{"c1": broken');
+  it.each([
+    ['torn', '{"c1": broken'],
+    ['empty', ''],
+    ['an array', '[1,2]'],
+  ])('replaces a file that reads %s and keeps the good backup until the new file is in place', async (_, damaged) => {
+    p.fs.seedFile(FILE, damaged);
     p.fs.seedFile(`${FILE}.bak`, JSON.stringify(OLD));
-    p.faults.resetCalls();
-    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow(SyntaxError);
-    expect(p.fs.peek(FILE)).toBe('{"c1": broken');
+    // Cut off before the move, the damaged file and the good backup are as they were.
+    p.faults.crashAfter((op, args) => op === 'fs.writeText' && isTemp(op, args));
+    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toBeInstanceOf(SimulatedCrash);
+    p.faults.restart();
     expect(JSON.parse(p.fs.peek(`${FILE}.bak`)!)).toEqual(OLD);
-    expect(p.faults.count((op) => ['fs.writeText', 'fs.copy', 'fs.move', 'fs.delete'].includes(op))).toBe(0);
+    expect(await getDeckCardsAsync('d1')).toEqual(OLD);
 
-    p.fs.seedFile(FILE, '[1,2]');
-    await expect(setDeckCards('d1', NEW as DeckCardMap)).rejects.toThrow('DECK_JSON_CORRUPT');
-    expect(p.fs.peek(FILE)).toBe('[1,2]');
+    await setDeckCards('d1', NEW as DeckCardMap);
+    expect(JSON.parse(p.fs.peek(FILE)!)).toEqual(NEW);
+    expect(JSON.parse(p.fs.peek(`${FILE}.bak`)!)).toEqual(OLD);
+    await setDeckCards('d1', OLD as DeckCardMap);
+    expect(JSON.parse(p.fs.peek(`${FILE}.bak`)!)).toEqual(NEW);
+  });
 
+  it('refuses values that are not objects, touching nothing', async () => {
     p.faults.resetCalls();
     await expect(setDeckCards('d2', [NEW] as unknown as DeckCardMap)).rejects.toThrow('DECK_JSON_CORRUPT');
     await expect(setDeckCards('d2', null as unknown as DeckCardMap)).rejects.toThrow('DECK_JSON_CORRUPT');
@@ -117,10 +126,19 @@ describe('reading with the backup', () => {
     expect(await readJsonWithBackup(FILE)).toEqual(expected);
   });
 
-  it('fails with DECK_JSON_CORRUPT without a backup, and with the backup\'s own failure', async () => {
+  it.each([
+    ['no backup', undefined],
+    ['a torn backup', '{bad'],
+    ['an empty backup', ''],
+  ])('a damaged file with %s fails as DECK_JSON_CORRUPT, never as a raw parse error', async (_, backup) => {
     p.fs.seedFile(FILE, '[1]');
-    await expect(getDeckCardsAsync('d1')).rejects.toThrow('DECK_JSON_CORRUPT');
-    p.fs.seedFile(`${FILE}.bak`, '{bad');
-    await expect(getDeckCardsAsync('d1')).rejects.toThrow(SyntaxError);
+    if (backup !== undefined) p.fs.seedFile(`${FILE}.bak`, backup);
+    await expect(getDeckCardsAsync('d1')).rejects.toThrow(/^DECK_JSON_CORRUPT$/);
+  });
+
+  it('a file that cannot be read at all, without a backup, fails with its own failure', async () => {
+    await setDeckCards('d1', OLD as DeckCardMap);
+    p.faults.failNext('fs.readText', 'EIO: read error');
+    await expect(getDeckCardsAsync('d1')).rejects.toThrow('EIO');
   });
 });

@@ -18,6 +18,15 @@ export async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
+function readsAsObject(text: string): boolean {
+  try {
+    parseJsonObject(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function temporaryPath(path: string): string {
   return `${path}.${Date.now()}-${randomBase36(6)}.tmp`;
 }
@@ -26,8 +35,9 @@ function temporaryPath(path: string): string {
  * Replaces the file at `path` with the JSON object `value`, so that the file
  * is at every moment either wholly the old or wholly the new content; the
  * backup then holds the content before this write, or nothing when there
- * was none. An existing file that does not read as a JSON object is never
- * overwritten.
+ * was none. An existing file that does not read as a JSON object (torn by a
+ * power cut, say) is replaced as well, and the backup is left as it is until
+ * the new file is in place: it is the last good content.
  */
 export async function writeJsonAtomicFile(path: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value) as string | undefined;
@@ -45,8 +55,7 @@ export async function writeJsonAtomicFile(path: string, value: unknown): Promise
     if (!isFileMissingError(error)) throw error;
   }
   if (existing !== null) {
-    parseJsonObject(existing);
-    await fs.copy(path, backupPath(path));
+    if (readsAsObject(existing)) await fs.copy(path, backupPath(path));
   } else {
     // A backup without its file outlived a removal cut short; it belongs to
     // no content of this file and must never be read back in its place.
@@ -73,23 +82,28 @@ export async function writeJsonAtomicFile(path: string, value: unknown): Promise
 /**
  * Reads a JSON object file. A missing file gives null (the backup is not
  * consulted); a file that does not read falls back to its backup, and a
- * missing backup then fails with "DECK_JSON_CORRUPT".
+ * backup that is missing or does not parse either fails with
+ * "DECK_JSON_CORRUPT".
  */
 export async function readJsonWithBackup(path: string): Promise<JsonObject | null> {
   const fs = fileSystemPort.get();
+  let failure: unknown = null;
   try {
     // Only the read may say "missing": a parse message can quote file text.
     const text = await fs.readText(path);
-    return parseJsonObject(text);
+    if (readsAsObject(text)) return parseJsonObject(text);
   } catch (error) {
-    if (isFileMissingError(error) && !(error instanceof SyntaxError)) return null;
+    if (isFileMissingError(error)) return null;
+    failure = error;
   }
   let text: string;
   try {
     text = await fs.readText(backupPath(path));
   } catch (error) {
-    if (isFileMissingError(error)) throw storageError(DECK_JSON_CORRUPT);
+    // Without a backup, a file that could not be read at all fails as it did.
+    if (isFileMissingError(error)) throw failure ?? storageError(DECK_JSON_CORRUPT);
     throw error;
   }
+  if (!readsAsObject(text)) throw storageError(DECK_JSON_CORRUPT);
   return parseJsonObject(text);
 }

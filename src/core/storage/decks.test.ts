@@ -85,13 +85,26 @@ describe('deck cards', () => {
     expect(getCachedDeckCounts('42', 'd1')).toBeUndefined();
   });
 
-  it('a deck whose file does not parse takes no write, from setDeckCards or updateDeckCard', async () => {
+  it.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['a card edit, from the backup', () => updateDeckCard('d1', 'c2', { front: 'b' }), { c1: 'a', c2: 'b' }],
+    ['a download', () => setDeckCards('d1', { c9: { id: 'c9', card_id: 'c9', front: 'z' } }), { c9: 'z' }],
+  ])('a deck file that no longer parses is repaired by %s', async (_, repair, fronts) => {
     p.fs.seedFile(deckFile('d1'), 'garbage');
     p.fs.seedFile(`${deckFile('d1')}.bak`, JSON.stringify({ c1: { front: 'a' } }));
     expect(Object.keys(await getDeckCardsAsync('d1'))).toEqual(['c1']);
-    await expect(updateDeckCard('d1', 'c1', { front: 'b' })).rejects.toThrow(SyntaxError);
-    await expect(setDeckCards('d1', {})).rejects.toThrow(SyntaxError);
-    expect(p.fs.peek(deckFile('d1'))).toBe('garbage');
+    await repair();
+    const cards = await getDeckCardsAsync('d1');
+    expect(Object.fromEntries(Object.entries(cards).map(([id, card]) => [id, card.front]))).toEqual(fronts);
+    expect(JSON.parse(p.fs.peek(deckFile('d1'))!)).toMatchObject(Object.fromEntries(Object.keys(fronts).map((id) => [id, {}])));
+  });
+
+  it('with a torn backup too, a card edit fails as DECK_JSON_CORRUPT and a download repairs the deck', async () => {
+    p.fs.seedFile(deckFile('d1'), '{"c1": {"fr');
+    p.fs.seedFile(`${deckFile('d1')}.bak`, '{"c1"');
+    await expect(getDeckCardsAsync('d1')).rejects.toThrow(/^DECK_JSON_CORRUPT$/);
+    await expect(updateDeckCard('d1', 'c1', { front: 'b' })).rejects.toThrow(/^DECK_JSON_CORRUPT$/);
+    await setDeckCards('d1', { c1: { id: 'c1', card_id: 'c1', front: 'new' } });
+    expect((await getDeckCardsAsync('d1')).c1.front).toBe('new');
   });
 
   it('orders writes of one deck, runs writes of different decks and subjects side by side', async () => {

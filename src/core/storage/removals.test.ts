@@ -88,14 +88,14 @@ describe('removeDeckCard', () => {
     expect(p.kv.data.get(key('fsrsPointer'))).toBe(pointer);
   });
 
-  it('changes nothing when the deck file is damaged and the card is in its backup', async () => {
+  it('works from the backup of a damaged deck file, which it replaces', async () => {
     await setDeckCards('d1', cards('c1', 'c2'));
     await setDeckCards('d1', cards('c1', 'c2'));
     await updateCardFsrsState('c1', fsrsState('c1'));
     p.fs.seedFile(deckFile('d1'), '{"c1":');
-    await expect(removeDeckCard('d1', 'c1')).rejects.toThrow();
-    expect(p.fs.peek(deckFile('d1'))).toBe('{"c1":');
-    expect(Object.keys(await getFsrsStates())).toEqual(['c1']);
+    await removeDeckCard('d1', 'c1');
+    expect(Object.keys(JSON.parse(p.fs.peek(deckFile('d1'))!))).toEqual(['c2']);
+    expect(Object.keys(await getFsrsStates())).toEqual([]);
   });
 });
 

@@ -105,7 +105,7 @@ describe('deck counts', () => {
   it('fails for an unreadable deck file and caches nothing', async () => {
     await seedFixture();
     fs().faults.failNext((op, args) => op === 'fs.readText' && String(args[0]).endsWith('decks/d1.json'), 'EIO');
-    await expect(getDeckCounts('d1')).rejects.toThrow('DECK_JSON_CORRUPT');
+    await expect(getDeckCounts('d1')).rejects.toThrow('EIO');
     expect(getCachedDeckCounts('u1', 'd1')).toBeUndefined();
   });
 

@@ -57,6 +57,19 @@ describe('getStudyQueue', () => {
     expect(q.blockedNew).toBe(10);
   });
 
+  it('a deck whose file and backup no longer parse counts as no cards, beside a deck that reads', async () => {
+    await seedDeck('a', cards('a1'));
+    await seedDeck('b', cards('b1'));
+    await seedDeck('b', cards('b1', 'b2'));
+    const fs = fileSystemPort.get() as FakeFileSystem;
+    const file = 'file:///data/user/0/app/files/user-data-v3/u1/decks/b.json';
+    fs.seedFile(file, '{"b1": {');
+    fs.seedFile(`${file}.bak`, '');
+    const q = await getStudyQueue(['a', 'b']);
+    expect(ids(q).new).toEqual(['a1']);
+    expect((await getStudyQueue(['b'])).cardsFound).toBe(0);
+  });
+
   it('an unreadable deck file fails the whole queue', async () => {
     await seedDeck('a', cards('a1'));
     const fs = fileSystemPort.get() as FakeFileSystem;

@@ -4,6 +4,7 @@
  */
 import { storageSubject } from '../../core/scope/storageScope';
 import { getDeckCardsAsync, getFsrsStates } from '../../core/storage';
+import { DECK_JSON_CORRUPT } from '../../core/storage/errors';
 import type { DeckCard, DeckCardMap, FsrsState } from '../../core/storage/types';
 import { dueMs, isLearningState } from '../scheduling/stateRules';
 
@@ -92,8 +93,19 @@ export function buildStudyQueue(
 
 /**
  * Reads the subject's review states once and each deck's card map, and builds
- * the queue. An unreadable deck file fails the whole call.
+ * the queue. A deck file that no longer parses (nor its backup) counts as no
+ * cards, like a missing one, so the deck can be downloaded again with its
+ * progress kept; any other failure to read fails the whole call.
  */
+async function deckCardsOrNone(deckId: string, subject: string): Promise<DeckCardMap> {
+  try {
+    return await getDeckCardsAsync(deckId, subject);
+  } catch (error) {
+    if ((error as Error | null)?.message === DECK_JSON_CORRUPT) return {};
+    throw error;
+  }
+}
+
 export async function getStudyQueue(
   deckIds: readonly string[],
   newLimit: number = DEFAULT_NEW_CARD_LIMIT,
@@ -105,7 +117,7 @@ export async function getStudyQueue(
   const now = Date.now();
   const decks: QueueDeck[] = [];
   for (const deckId of deckIds) {
-    decks.push({ deckId, cards: await getDeckCardsAsync(deckId, who) });
+    decks.push({ deckId, cards: await deckCardsOrNone(deckId, who) });
   }
   return buildStudyQueue(decks, states, newLimit, filter, now);
 }

@@ -188,6 +188,22 @@ describe('a deck session', () => {
   });
 });
 
+describe('a deck file that no longer parses, nor its backup', () => {
+  it('offers the download again as for a missing file, keeping the progress', async () => {
+    await seedDeck('d1', { a: chinese('a') });
+    await seedDeck('d1', { a: chinese('a'), b: chinese('b') });
+    await seedStates([fsrs('a', State.Review, -86_400_000)]);
+    const file = `${bed.platform.fs.documentDirectory}user-data-v3/u1/decks/d1.json`;
+    bed.platform.fs.seedFile(file, '{"a": {"fro');
+    bed.platform.fs.seedFile(`${file}.bak`, '{"a"');
+    await open({ deckId: 'd1', title: '高数' });
+    expect(screen.getByText('卡片数据缺失')).toBeTruthy();
+    await press('去重新下载');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'StoreDetail', params: { deckId: 'd1' } });
+    expect(Object.keys(await getFsrsStates('u1'))).toEqual(['a']);
+  });
+});
+
 describe('the empty views', () => {
   it.each([
     ['a leech session without leeches', { mode: 'leech' }, '攻坚克难', '暂无攻坚卡片'],
