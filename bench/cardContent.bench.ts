@@ -25,6 +25,8 @@ import { SKINS } from '../src/ui/theme/registry';
 import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf, type Figure, type RoundTask } from './measure';
 
 const KB = 1024;
+/** The most a doubling of the input may cost: a linear scan stays near x2. */
+const DOUBLING_CEILING = 2.5;
 const SIZES = [64 * KB, 128 * KB, 256 * KB, 512 * KB, 1024 * KB, 2048 * KB];
 const MEDIA_BASE = 'https://api.example.test/api/media/deck-1/';
 
@@ -69,13 +71,15 @@ async function hostileBench(): Promise<void> {
     console.log(`  ${inputName}`);
     for (const [name] of [['floor'], ...SUBJECTS]) {
       const times = SIZES.map((_, i) => figureOf(figures, `${name}@${i}`));
-      const doublings = times.slice(1).map((t, i) => (t.median / times[i].median).toFixed(2));
-      const worst = Math.max(...doublings.map(Number));
+      const doublings = times.slice(1).map((t, i) => t.median / times[i].median);
+      const worst = Math.max(...doublings);
+      const within = doublings.filter((d) => d <= DOUBLING_CEILING).length;
+      const marked = doublings.map((d, i) => `${sizeLabel(SIZES[i + 1])} x${d.toFixed(2)} ${d <= DOUBLING_CEILING ? 'pass' : 'OVER'}`);
       const last = SIZES.length - 1;
       const overFloor = name === 'floor' ? '' : `; at 2M ${formatRatio(ratioOf(times[last], figureOf(figures, `floor@${last}`)))} x the floor`;
       console.log(
         `    ${name.padEnd(22)} ${times.map((t, i) => `${sizeLabel(SIZES[i])} ${formatTime(t)}`).join(', ')}\n` +
-          `    ${''.padEnd(22)} per doubling x${doublings.join(', x')} (worst x${worst.toFixed(2)})${overFloor}`,
+          `    ${''.padEnd(22)} per doubling ${marked.join(', ')}: ${within} of ${doublings.length} within x${DOUBLING_CEILING} (worst x${worst.toFixed(2)})${overFloor}`,
       );
     }
   }

@@ -3,17 +3,15 @@
  * through the shared market): long runs of "*", "$", "<", "/" and mixtures
  * built to make a backtracking pattern blow up. Each helper runs over texts
  * of 256 KB, 512 KB and 1 MB, interleaved round by round with a floor (one
- * plain pass over the same characters); the figures are medians over the
- * rounds, and the ratio per doubling of the input stays near 2 for a scan
- * that is linear.
+ * plain pass over the same characters) and with garbage collected before
+ * each timed call; the figures are medians over the rounds, and the ratio
+ * per doubling of the input stays near 2 for a scan that is linear.
  *
  * The figures run in a child process with a larger young generation: with
  * Node's default the scavenger's threshold falls between 512 KB and 1 MB and
  * every helper that builds a string (even a plain `replace`) jumps there.
  */
 import { execFileSync } from 'node:child_process';
-
-import { Bench } from 'tinybench';
 
 import {
   getVocabWord,
@@ -25,6 +23,7 @@ import {
   stripText,
 } from '../src/study/cardText';
 import { ttsText } from '../src/learning/sound';
+import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf, type RoundTask } from './measure';
 
 const SIZES = [256 * 1024, 512 * 1024, 1024 * 1024];
 const ROUNDS = 7;
@@ -67,46 +66,37 @@ function floor(text: string): number {
   return sum;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-
 async function measure(): Promise<void> {
-  console.log('card text helpers over hostile text (all patterns, per call)');
+  console.log('card text helpers over hostile text (all patterns, per call; interleaved rounds, garbage collected before each call)');
   const texts = new Map(SIZES.map((size) => [size, hostileTexts(size)]));
-  const samples = new Map<string, number[]>();
-  const record = (name: string, ms: number) => samples.set(name, [...(samples.get(name) ?? []), ms]);
-
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const bench = new Bench({ iterations: 3, warmupIterations: 1, time: 0 });
-    for (const size of SIZES) {
-      const inputs = texts.get(size)!;
-      bench.add(`floor@${size}`, () => {
+  const tasks: RoundTask[] = [];
+  for (const size of SIZES) {
+    const inputs = texts.get(size)!;
+    tasks.push({
+      name: `floor@${size}`,
+      fn: () => {
         for (const t of inputs) floor(t);
-      });
-      for (const [name, fn] of HELPERS) {
-        bench.add(`${name}@${size}`, () => {
+      },
+    });
+    for (const [name, fn] of HELPERS) {
+      tasks.push({
+        name: `${name}@${size}`,
+        fn: () => {
           for (const t of inputs) fn(t);
-        });
-      }
-    }
-    await bench.run();
-    for (const task of bench.tasks) {
-      const result = task.result as { latency?: { p50?: number } } | undefined;
-      record(task.name, result?.latency?.p50 ?? NaN);
+        },
+      });
     }
   }
+  const figures = await measureInRounds(tasks, { rounds: ROUNDS, iterations: 3, gc: 'call' });
 
-  const at = (name: string, size: number) => median(samples.get(`${name}@${size}`) ?? [NaN]);
+  const last = SIZES[SIZES.length - 1];
   for (const [name] of [['floor'], ...HELPERS]) {
-    const times = SIZES.map((size) => at(name, size));
-    const ratios = times.slice(1).map((t, i) => (t / times[i]).toFixed(2));
-    const overFloor = (times[times.length - 1] / at('floor', SIZES[SIZES.length - 1])).toFixed(1);
+    const times = SIZES.map((size) => figureOf(figures, `${name}@${size}`));
+    const ratios = times.slice(1).map((t, i) => (t.median / times[i].median).toFixed(2));
+    const overFloor = name === 'floor' ? '' : `; at 1M ${formatRatio(ratioOf(times[times.length - 1], figureOf(figures, `floor@${last}`)))} x the floor`;
     console.log(
-      `  ${name.padEnd(22)} 256K ${fmt(times[0])}, 512K ${fmt(times[1])}, 1M ${fmt(times[2])}; ` +
-        `per doubling x${ratios.join(', x')}; at 1M ${overFloor} x the floor`,
+      `  ${name.padEnd(22)} 256K ${formatTime(times[0])}, 512K ${formatTime(times[1])}, 1M ${formatTime(times[2])}; ` +
+        `per doubling x${ratios.join(', x')}${overFloor}`,
     );
   }
 }

@@ -3,6 +3,7 @@ import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runCheckInBench } from './checkIn.bench';
 import { runInboxBench } from './inbox.bench';
+import { runHeavyUserBench } from './heavyUser.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 import { runStoreBench } from './store.bench';
@@ -14,6 +15,7 @@ import { runTutorChatBench } from './tutorChat.bench';
 async function main(): Promise<void> {
   await runLocalStoreBench();
   await runLearningBench();
+  await runHeavyUserBench();
   await runStudySessionBench();
   await runStudyDecksBench();
   await runStoreBench();

@@ -19,8 +19,8 @@ const collectGarbage = runInNewContext('gc') as () => void;
 export interface RoundTask {
   name: string;
   fn: () => unknown;
-  /** Runs before each timed call, outside the timing. */
-  beforeEach?: () => void;
+  /** Runs before each timed call, outside the timing; a promise it returns is waited for. */
+  beforeEach?: () => unknown;
 }
 
 export interface RoundOptions {
@@ -60,8 +60,8 @@ async function batchMedian(task: RoundTask, options: RoundOptions): Promise<numb
     beforeAll: () => {
       if (options.gc === 'batch') collectGarbage();
     },
-    beforeEach: () => {
-      task.beforeEach?.();
+    beforeEach: async () => {
+      await task.beforeEach?.();
       if (options.gc === 'call') collectGarbage();
     },
   });
