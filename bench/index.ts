@@ -6,6 +6,7 @@ import { runInboxBench } from './inbox.bench';
 import { runHeavyUserBench } from './heavyUser.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
+import { runNicknameBench } from './nickname.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   await runTutorChatBench();
   await runInboxBench();
   await runCheckInBench();
+  await runNicknameBench();
 }
 
 main().catch((error: unknown) => {

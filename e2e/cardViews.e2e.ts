@@ -10,9 +10,10 @@ import type { AddressInfo } from 'node:net';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { SEED_MEDIA } from '../server/seed';
+import { SEED_MEDIA, seedDecks } from '../server/seed';
 import { readBuildInfo, startAppWorld, type AppWorld } from './support/appWorld';
 import { relayTo } from './support/ports';
+import { downloadFromStore } from './support/roads';
 import { loopbackCertificate } from './support/tls';
 
 let world: AppWorld;
@@ -49,24 +50,12 @@ afterEach(async () => {
   await new Promise((resolve) => media.server.close(resolve));
 });
 
-function hooks(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
-  const argList = args.map((value) => JSON.stringify(value)).join(', ');
-  return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
-}
-
-/** Downloads a deck once the guest's storage is ready, and opens its session. */
+/** Downloads a seeded deck through the store and opens its session from the detail. */
 async function study(page: Page, deckId: string): Promise<void> {
-  const end = Date.now() + 15000;
-  for (;;) {
-    try {
-      await hooks(page, 'downloadDeck', deckId);
-      break;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
-  await hooks(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId } });
+  const title = seedDecks(() => '').find((d) => d.deck.id === deckId)?.deck.title;
+  if (!title) throw new Error(`no seeded deck ${deckId}`);
+  await downloadFromStore(page, title);
+  await page.getByRole('button', { name: '开始学习', exact: true }).click();
 }
 
 /** The one card frame on screen once a turn has ended. */

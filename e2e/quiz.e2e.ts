@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { seedDecks } from '../server/seed';
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { callHook, signInWithSmsCode } from './support/roads';
+import { downloadFromStore, openStoreDeck, signInWithSmsCode } from './support/roads';
 
 const DECK_ID = 'seed-politics-outline';
 const PHONE = '13800138000';
@@ -54,13 +54,12 @@ describe('the quiz in Chromium', () => {
     await page.getByLabel('同意并继续').click();
     await signInWithSmsCode(world, PHONE);
 
-    await callHook(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
-    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await downloadFromStore(page, deck.deck.title);
     await page.getByRole('button', { name: '开始学习', exact: true }).click();
     for (let i = 0; i < CARD_COUNT; i += 1) await rateEasy(page);
     await page.getByText('今日已学完', { exact: true }).waitFor();
 
-    await callHook(page, 'navigate', 'StoreTab', { screen: 'StoreDetail', params: { deckId: DECK_ID } });
+    await openStoreDeck(page, deck.deck.title);
     await page.getByRole('button', { name: '随堂测', exact: true }).click();
     await page.getByText(`第 1 / ${CARD_COUNT} 题`).waitFor();
     expect(world.apiRequests('/quiz/distractors').filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -86,7 +85,8 @@ describe('the quiz in Chromium', () => {
     await world.shot('recycled');
 
     // Back in review: the deck's next session waits for them, then asks those two alone.
-    await callHook(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID } });
+    await openStoreDeck(page, deck.deck.title);
+    await page.getByRole('button', { name: '开始学习', exact: true }).click();
     await page.locator('text="回炉卡即将到期" >> visible=true').first().waitFor();
     await page.clock.fastForward('11:00');
     const asked: string[] = [];

@@ -7,10 +7,10 @@
 
 import { bulkOwnDeck } from '../server/seed';
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { callHook, signInWithSmsCode } from './support/roads';
+import { downloadFromStore, openTabRoot, signInWithSmsCode } from './support/roads';
 
 const PHONE = '13800138001';
-const CHAPTERS_DECK = 'seed-politics-outline';
+const CHAPTERS_TITLE = '考研政治 · 马原要点';
 const BIG_DECK = 'e2e-bulk-deck';
 const BIG_TITLE = '五千张自测';
 const BIG_COUNT = 5000;
@@ -36,11 +36,11 @@ describe('the study tab in Chromium', () => {
     await signInWithSmsCode(world, PHONE);
     expect(Object.values(world.backEnd.state.users).find((u) => u.phone === PHONE)?.id).toBe(ownerId);
 
-    await callHook(page, 'downloadDeck', CHAPTERS_DECK);
-    await callHook(page, 'downloadDeck', BIG_DECK);
-    await callHook(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
+    await downloadFromStore(page, CHAPTERS_TITLE);
+    await downloadFromStore(page, BIG_TITLE);
+    await openTabRoot(page, '学习');
 
-    await page.getByLabel('学习牌组 考研政治 · 马原要点').waitFor();
+    await page.getByLabel(`学习牌组 ${CHAPTERS_TITLE}`).waitFor();
     await page.getByText('待复习 0 · 新卡 5 · 共 5', { exact: true }).waitFor();
     await page.getByText(`待复习 0 · 新卡 ${BIG_COUNT} · 共 ${BIG_COUNT}`, { exact: true }).waitFor();
     await page.getByRole('button', { name: `学习牌组 ${BIG_TITLE}` }).getByText('自制', { exact: true }).waitFor();
@@ -49,7 +49,7 @@ describe('the study tab in Chromium', () => {
     await page.waitForTimeout(800);
     await world.shot('deck-list');
 
-    await page.getByLabel('学习牌组 考研政治 · 马原要点').click();
+    await page.getByLabel(`学习牌组 ${CHAPTERS_TITLE}`).click();
     await page.getByText('全部卡片', { exact: true }).waitFor();
     await world.shot('chapter-picker');
     await page.getByLabel('学习第二章 实践与认识，待复习 0，新卡 2，共 2 张').click();
@@ -57,8 +57,8 @@ describe('the study tab in Chromium', () => {
     await page.getByText('实践的基本特征有哪些？').first().waitFor();
     await world.shot('chapter-session');
 
-    await callHook(page, 'navigate', 'StudyTab', { screen: 'StudyDecks' });
-    // The session stays mounted below; the list on top is the last one drawn.
+    await openTabRoot(page, '学习');
+    // A session left behind may still be drawn; the list on top is the last one drawn.
     await page.getByLabel(`浏览牌组 ${BIG_TITLE} 的全部卡片`).last().click();
     await page.getByText(`共 ${BIG_COUNT} 张`, { exact: true }).waitFor();
     await page.getByText('第 1 部分', { exact: true }).first().waitFor();

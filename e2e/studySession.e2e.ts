@@ -1,6 +1,6 @@
 /**
  * The app's main road in Chromium against the local back end: a user signs
- * in with an SMS code, downloads a deck through the app's own download,
+ * in with an SMS code, downloads a deck with the store detail's "下载",
  * studies it with every grade (the cards still learning come back by
  * themselves once the page's clock reaches their time), sees the completion
  * view, and the back end receives the ratings through /progress/sync. After a
@@ -10,9 +10,10 @@
 import type { Page } from 'playwright-core';
 
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { callHook, signInWithSmsCode, until } from './support/roads';
+import { downloadFromStore, openStoreDeck, signInWithSmsCode, until } from './support/roads';
 
 const DECK_ID = 'seed-politics-outline';
+const DECK_TITLE = '考研政治 · 马原要点';
 const PHONE = '13800138000';
 
 let world: AppWorld;
@@ -25,8 +26,10 @@ afterEach(async () => {
   await world.close();
 });
 
+/** The whole deck's session, from the store detail's "开始学习". */
 async function openSession(page: Page): Promise<void> {
-  await callHook(page, 'navigate', 'StudyTab', { screen: 'StudySession', params: { deckId: DECK_ID, title: '马原要点' } });
+  await openStoreDeck(page, DECK_TITLE);
+  await page.getByRole('button', { name: '开始学习', exact: true }).click();
 }
 
 /** Turns the card and presses the grade's rating button, whatever interval it shows. */
@@ -50,11 +53,11 @@ describe('a study session in Chromium', () => {
 
     await signInWithSmsCode(world, PHONE);
 
-    await callHook(page, 'downloadDeck', DECK_ID);
+    await downloadFromStore(page, DECK_TITLE);
     expect(world.apiRequests(`/decks/${DECK_ID}`).length).toBeGreaterThan(0);
-    await openSession(page);
+    await page.getByRole('button', { name: '开始学习', exact: true }).click();
     await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();
-    await page.getByText('马原要点', { exact: true }).waitFor();
+    await page.getByText(DECK_TITLE, { exact: true }).last().waitFor();
     await world.shot('first-card');
 
     for (const grade of ['生疏', '模糊', '熟练', '秒答', '秒答'] as const) await rate(page, grade);
@@ -67,11 +70,11 @@ describe('a study session in Chromium', () => {
     await page.getByText('今日已学完', { exact: true }).waitFor();
     await page.getByText('新学 5 · 复习 3 · 熟练 6', { exact: true }).waitFor();
     await world.shot('complete');
-    await until(() => syncPosts().length === 1, 'the upload of the ratings');
-    expect(await syncedStates()).toBe(5);
+    // The request is logged when it arrives; the states land once it is handled.
+    await until(async () => (await syncedStates()) === 5, 'the upload of the ratings');
+    expect(syncPosts()).toHaveLength(1);
 
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => '__jadeslipE2E' in globalThis);
     // The tab bar shows once the session has started and the navigator is up.
     await page.getByRole('button', { name: '学习', exact: true }).first().waitFor();
     await openSession(page);

@@ -18,6 +18,40 @@ export function callHook(page: Page, call: string, ...args: unknown[]): Promise<
   return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
 }
 
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/**
+ * Shows the first screen of a tab's stack: a press switches to the tab as
+ * it was left, a second press on the focused tab goes back to its first
+ * screen.
+ */
+export async function openTabRoot(page: Page, label: string): Promise<void> {
+  await openTab(page, label);
+  await page.waitForTimeout(300);
+  await openTab(page, label);
+}
+
+/** The store's way to a deck's detail: the 牌组 tab's list, the deck's row by its title. */
+export async function openStoreDeck(page: Page, title: string): Promise<void> {
+  await openTabRoot(page, '牌组');
+  await button(page, title).click();
+}
+
+/** Downloads a deck with its store detail's "下载"; ends on the detail, its "开始学习" shown. */
+export async function downloadFromStore(page: Page, title: string): Promise<void> {
+  await openStoreDeck(page, title);
+  await button(page, '下载').click();
+  await button(page, '开始学习').waitFor();
+}
+
+/** Opens a downloaded deck by its row on the study tab's list. */
+export async function openStudyDeck(page: Page, title: string): Promise<void> {
+  await openTabRoot(page, '学习');
+  await page.getByLabel(`学习牌组 ${title}`).click();
+}
+
 /** Taps a tab of the tab bar by its label ("牌组", "学习", "统计", "组队", "我的"). */
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
