@@ -25,6 +25,7 @@ function seedFootprint() {
     deck: ['decks/d1.json', '{"c1":{"front":"中文"}}'],
     deckBackup: ['decks/d1.json.bak', '{}'],
     fsrs: ['fsrs/states-a-1.json', '{"c1":{"reps":1}}'],
+    markers: ['dirty/m-1a.json', '{"c1":"1||D"}'],
     chat: ['ai-chat/d1/c1.json', '{"version":1,"messages":[]}'],
     // A name on the disk that holds "%" (written before ids were escaped without it).
     oldName: ['decks/100%2541.json', '{"c":1}'],
@@ -53,7 +54,7 @@ function seedFootprint() {
   const size = (entries: [string, string][]) => entries.reduce((n, [k, v]) => n + utf8Length(k) + utf8Length(v), 0);
   return {
     deckBytes: utf8Length(files.deck[1]) + utf8Length(files.deckBackup[1]) + utf8Length(files.oldName[1]),
-    fsrsBytes: utf8Length(files.fsrs[1]),
+    fsrsBytes: utf8Length(files.fsrs[1]) + utf8Length(files.markers[1]),
     chatBytes: utf8Length(files.chat[1]),
     praiseBytes: 3,
     metadataBytes: size(counted),
@@ -74,7 +75,7 @@ describe('getStorageUsage', () => {
   it('counts 0 for whatever cannot be read, and never fails for it', async () => {
     seedFootprint();
     p.faults.failAlways((op, args) => op === 'fs.list' && String(args[0]).includes('/decks'));
-    p.faults.failAlways((op, args) => op === 'fs.getInfo' && String(args[0]).includes('/fsrs/'));
+    p.faults.failAlways((op, args) => op === 'fs.getInfo' && /\/(fsrs|dirty)\//.test(String(args[0])));
     p.faults.failAlways((op, args) => op === 'kv.getItem' && args[0] === key('deckMeta.d1'));
     p.kv.data.set(key('downloadedDecks'), 'not json');
     const usage = await getStorageUsage();

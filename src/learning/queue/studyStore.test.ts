@@ -1,6 +1,7 @@
 import { activateStorageSubject, clearActiveStorageSubject } from '../../core/scope/storageScope';
 import { resetSubjectStores } from '../../core/scope/subjectStores';
-import { getCardFsrsState, getDirtyFsrsStates, type FsrsState, type UserStats } from '../../core/storage';
+import { getCardFsrsState, getDirtyFsrsStates, stateSignature, type FsrsState, type UserStats } from '../../core/storage';
+import { runFsrsTransaction } from '../../core/storage/reviewStates';
 import { keyValuePort } from '../../platform';
 import type { FakeKeyValue } from '../../platform/testing';
 import { localDateStr } from '../scheduling/localDate';
@@ -379,6 +380,34 @@ describe('uploading progress', () => {
     expect(Object.keys(uploads()[0].fsrsStates)).toEqual(['r1']);
     expect(Object.keys(await getDirtyFsrsStates())).toEqual(['r2']);
     expect(store().dirty).toBe(true);
+  });
+
+  it('uploads 4,500 dirty states in three requests; a refused one keeps exactly its markers and the store dirty', async () => {
+    const ids = Array.from({ length: 4500 }, (_, i) => `c${String(i).padStart(4, '0')}`);
+    await seedDeck('d1', cards(...ids));
+    await seedStates(ids.map((id) => fsrs(id, State.Review, DAY, { stability: 10 })));
+    // Studied on this phone and not uploaded yet.
+    await runFsrsTransaction(async (tx) => {
+      const states = await tx.readStates();
+      await tx.writeMarkers(Object.fromEntries(ids.map((id) => [id, stateSignature(states[id])])));
+    });
+    await store().loadQueue(['d1']);
+    expect(store().dirty).toBe(true);
+    signedIn = true;
+    world.mock.resetHandlers();
+    world.mock.onPost('/progress/sync').replyOnce(200, {}).onPost('/progress/sync').replyOnce(500, {}).onPost('/progress/sync').reply(200, {});
+
+    await store().syncToCloud();
+    expect(uploads().map((u) => Object.keys(u.fsrsStates).length)).toEqual([2000, 2000, 500]);
+    expect(uploads().map((u) => u.stats.length)).toEqual([1, 0, 0]);
+    const refused = Object.keys(uploads()[1].fsrsStates).sort();
+    expect(Object.keys(await getDirtyFsrsStates()).sort()).toEqual(refused);
+    expect(store().dirty).toBe(true);
+
+    await store().syncIfDirty();
+    expect(Object.keys(uploads()[3].fsrsStates).sort()).toEqual(refused);
+    expect(await getDirtyFsrsStates()).toEqual({});
+    expect(store().dirty).toBe(false);
   });
 
   it('a failed upload is swallowed and tried again later', async () => {
