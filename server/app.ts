@@ -21,6 +21,7 @@ import { registerProgressRoutes } from './routes/progress';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerServiceRoutes } from './routes/services';
 import { registerSharedRoutes } from './routes/shared';
+import { registerTeamDetailRoutes } from './routes/teamDetail';
 import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
 import { registerStarmapPage, registerVocabRoutes } from './routes/vocab';
@@ -193,6 +194,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerSharedRoutes(api);
       registerStartupRoutes(api, startup);
       registerTeamRoutes(api, ctx);
+      registerTeamDetailRoutes(api, ctx);
       registerVocabRoutes(api, ctx);
       registerAssetRoutes(api);
       registerServiceRoutes(api, ctx);

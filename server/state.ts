@@ -89,6 +89,8 @@ export interface TeamRecord {
   daily_goal: number;
   created_at: string;
   members: TeamMemberRecord[];
+  /** Weeks whose shared goal the team reached. */
+  badges?: { weekStart: string }[];
 }
 
 export interface InviteRecord {
@@ -144,6 +146,16 @@ export interface CheckInRecord {
   pages: number;
 }
 
+export interface TeamMessageRecord {
+  id: number;
+  teamId: string;
+  kind: 'member' | 'system';
+  text: string;
+  /** The sender's user id as the users record holds it; none for a system line. */
+  senderId: number | string | null;
+  createdAt: string;
+}
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -167,6 +179,11 @@ export interface ServerState {
   invites: Record<string, InviteRecord>;
   notifications: NotificationRecord[];
   nextTeamSeq: number;
+  /** Team chat messages with rising numeric ids across all teams. */
+  messages: TeamMessageRecord[];
+  nextMessageId: number;
+  /** Pokes given, by "<team>|<from>|<to>|<local day>". */
+  pokes: Record<string, true>;
   /** Organisation enrollments by user id. */
   orgEnrollments: Record<string, OrgEnrollmentRecord>;
   /** Ambassador programme records by user id. */
@@ -192,6 +209,9 @@ export function emptyState(): ServerState {
     invites: {},
     notifications: [],
     nextTeamSeq: 1,
+    messages: [],
+    nextMessageId: 1,
+    pokes: {},
     orgEnrollments: {},
     ambassadors: {},
     checkins: {},

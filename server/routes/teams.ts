@@ -4,11 +4,12 @@
  * the pair's shared streak and the inbox with its unread count. Refusals
  * carry an upper-snake code in `error`; a guest is refused with 403.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
-import type { InviteRecord, NotificationRecord, TeamRecord, UserRecord } from '../state';
+import type { InviteRecord, NotificationRecord, TeamRecord } from '../state';
 import { TEAM_CATALOG } from '../teamSeed';
+import { refuse, teamHelpers } from './teamShared';
 import { addDays, localDay } from '../time';
 
 export const TEAM_NAME_MAX = 12;
@@ -23,33 +24,9 @@ const STREAK_MILESTONES: readonly { days: number; pages: number }[] = [
   { days: 30, pages: 8 },
 ];
 
-function refuse(status: number, code: string): HttpError {
-  return new HttpError(status, code, { code });
-}
-
 export function registerTeamRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { state } = ctx;
-  const iso = () => new Date(ctx.now()).toISOString();
-
-  function account(request: FastifyRequest): UserRecord {
-    const { user } = ctx.requireCaller(request);
-    if (user.is_guest) throw refuse(403, 'GUEST_FORBIDDEN');
-    return user;
-  }
-
-  function nextId(prefix: string): string {
-    const id = `${prefix}${state.nextTeamSeq}`;
-    state.nextTeamSeq += 1;
-    return id;
-  }
-
-  const teamsOf = (key: string) =>
-    Object.values(state.teams).filter((team) => team.members.some((m) => String(m.userId) === key));
-  const pairOf = (key: string) => teamsOf(key).find((team) => team.type === 'pair');
-
-  function notify(to: string, kind: string, payload: Record<string, unknown>): void {
-    state.notifications.push({ id: nextId('n'), userId: to, kind, payload, read_at: null, created_at: iso() });
-  }
+  const { iso, account, nextId, teamsOf, pairOf, notify, summaryOf, fullTeam } = teamHelpers(ctx);
 
   function teamName(value: unknown): string {
     const name = typeof value === 'string' ? value.trim() : '';
@@ -57,35 +34,7 @@ export function registerTeamRoutes(api: FastifyInstance, ctx: RouteContext): voi
     return name;
   }
 
-  function summaryOf(team: TeamRecord, key: string) {
-    const me = team.members.find((m) => String(m.userId) === key);
-    return {
-      id: team.id,
-      name: team.name,
-      type: team.type,
-      ...(team.subtype ? { subtype: team.subtype } : {}),
-      competitive: team.competitive,
-      member_count: team.members.length,
-      role: me?.role ?? 'member',
-    };
-  }
-
-  function fullTeam(team: TeamRecord, key: string) {
-    const { role, ...summary } = summaryOf(team, key);
-    return {
-      ...summary,
-      is_public: team.is_public,
-      daily_goal: team.daily_goal,
-      myRole: role,
-      created_at: team.created_at,
-      members: team.members.map((m) => ({ id: m.userId, role: m.role })),
-      badges: [],
-    };
-  }
-
-  function studiedOn(key: string, day: string): boolean {
-    return (state.activity[key]?.[day] ?? 0) > 0;
-  }
+  const studiedOn = (key: string, day: string) => (state.activity[key]?.[day] ?? 0) > 0;
 
   api.get('/teams/templates', async (request) => {
     account(request);

@@ -3,7 +3,7 @@
  * outcomes and the weekly, streak, duel and organisation notices. It keeps
  * the team store's unread count in step.
  */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
@@ -20,6 +20,7 @@ import { createRefusalText } from './teamCreateRules';
 import { formatTime, isActionable } from './teamDisplay';
 import type { InboxNotification, TeamId } from './teamRecords';
 import { teamStoreGeneration, useTeamStore } from './teamStore';
+import { useFocusLoad } from './useFocusLoad';
 
 export const JOINED_TOAST = '已加入，去「结伴学习」看看你的队伍吧';
 
@@ -73,7 +74,6 @@ export function InboxScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation() as unknown as Navigation;
   const [items, setItems] = useState<InboxNotification[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [handled, setHandled] = useState<ReadonlySet<TeamId>>(() => new Set());
   const inFlight = useRef(new Set<TeamId>());
@@ -96,17 +96,7 @@ export function InboxScreen() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = useFocusLoad(load);
 
   const readAll = async () => {
     try {
@@ -200,7 +190,7 @@ export function InboxScreen() {
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.accent} colors={[colors.accent]} />
         }
       >
         {content}

@@ -12,6 +12,14 @@ export const PUSH_OPTIONS: NativeStackNavigationOptions = Object.freeze({
 });
 export const SHEET_OPTIONS: NativeStackNavigationOptions = Object.freeze({ animation: 'slide_from_bottom' });
 
+/**
+ * A team's page is one screen per team: opening another team while one is on
+ * top pushes its own page instead of handing the open one new params.
+ */
+export const ROUTE_IDS: Readonly<Partial<Record<string, (params: Record<string, unknown> | undefined) => string | undefined>>> = {
+  TeamDetail: (params) => (params?.teamId === undefined ? undefined : JSON.stringify(params.teamId)),
+};
+
 export function routeOptions(route: string): NativeStackNavigationOptions | undefined {
   return SHEET_ROUTES.has(route) ? SHEET_OPTIONS : undefined;
 }
@@ -46,7 +54,13 @@ function tabStack(name: StackName) {
     return (
       <Stack.Navigator initialRouteName={routes[0]} screenOptions={PUSH_OPTIONS} UNSTABLE_router={router}>
         {routes.map((route) => (
-          <Stack.Screen key={route} name={route} component={TAB_SCREENS[route]} options={routeOptions(route)} />
+          <Stack.Screen
+            key={route}
+            name={route}
+            component={TAB_SCREENS[route]}
+            options={routeOptions(route)}
+            getId={ROUTE_IDS[route] ? ({ params }) => ROUTE_IDS[route]?.(params as Record<string, unknown> | undefined) : undefined}
+          />
         ))}
       </Stack.Navigator>
     );

@@ -27,6 +27,7 @@ import { MineScreen } from '../../home/mine/MineScreen';
 import { OrgScreen } from '../../home/org/OrgScreen';
 import { InboxScreen } from '../../teams/InboxScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
+import { TeamDetailScreen } from '../../teams/TeamDetailScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
@@ -60,7 +61,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   Contact: ContactScreen,
   Org: OrgScreen,
   Teams: TeamsScreen,
-  TeamDetail: unavailable('小队详情'),
+  TeamDetail: TeamDetailScreen,
   TeamCreate: TeamCreateScreen,
   TeamPlaza: unavailable('组队广场'),
   TeamPostCreate: unavailable('发布招募'),
