@@ -4,6 +4,7 @@ import { runCardTextBench } from './cardText.bench';
 import { runCheckInBench } from './checkIn.bench';
 import { runInboxBench } from './inbox.bench';
 import { runHeavyUserBench } from './heavyUser.bench';
+import { runTeamChatBench } from './teamChat.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 import { runNicknameBench } from './nickname.bench';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   await runVocabPosterBench();
   await runTutorChatBench();
   await runInboxBench();
+  await runTeamChatBench();
   await runCheckInBench();
   await runNicknameBench();
 }

@@ -64,7 +64,11 @@ export function refusalCode(error: unknown): string | null {
 }
 
 /** One sentence for a refusal of creating or inviting. */
-export function createRefusalText(error: unknown, table: Readonly<Record<string, string>> = CREATE_REFUSALS): string {
+export function createRefusalText(
+  error: unknown,
+  table: Readonly<Record<string, string>> = CREATE_REFUSALS,
+  fallback = ACTION_FAILED,
+): string {
   const code = refusalCode(error);
-  return code !== null && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : ACTION_FAILED;
+  return code !== null && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : fallback;
 }

@@ -26,6 +26,7 @@ import { VocabWordScreen } from '../../store/vocab/VocabWordScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
 import { OrgScreen } from '../../home/org/OrgScreen';
 import { InboxScreen } from '../../teams/InboxScreen';
+import { TeamChatScreen } from '../../teams/TeamChatScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
 import { TeamDetailScreen } from '../../teams/TeamDetailScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
@@ -65,7 +66,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   TeamCreate: TeamCreateScreen,
   TeamPlaza: unavailable('组队广场'),
   TeamPostCreate: unavailable('发布招募'),
-  TeamChat: unavailable('小队聊天'),
+  TeamChat: TeamChatScreen,
   TeamDuel: unavailable('对战'),
   Inbox: InboxScreen,
   Theme: unavailable('主题'),

@@ -4,6 +4,7 @@
  * its history), and a signed-in account or a guest.
  */
 import MockAdapter from 'axios-mock-adapter';
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -70,12 +71,21 @@ export function signedIn(account: boolean): void {
 }
 
 
+let commitCount = 0;
+
+/** How many times React has committed a change to the mounted app. */
+export function commits(): number {
+  return commitCount;
+}
+
 /** Mounts the app and opens `route` of the tab (its stack's root first). */
 export async function openTeams(tab: 'TeamsTab' | 'Mine' = 'TeamsTab', route?: string, params?: object) {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RootNavigator />
-    </SafeAreaProvider>,
+    <Profiler id="app" onRender={() => (commitCount += 1)}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RootNavigator />
+      </SafeAreaProvider>
+    </Profiler>,
   );
   await settle();
   act(() => navigationRef.navigate('Main', { screen: tab } as never));
