@@ -171,6 +171,7 @@ export function TeamDetailScreen() {
     let progress: Awaited<ReturnType<typeof fetchTeamProgress>>;
     try {
       [record, progress] = await Promise.all([fetchTeamDetail(teamId), fetchTeamProgress(teamId)]);
+      if (typeof record !== 'object' || record === null) throw new Error('LOAD_FAILED');
     } catch {
       if (mounted.current) setLoadFailed(true);
       return;
