@@ -8,6 +8,7 @@ import { runTeamChatBench } from './teamChat.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 import { runNicknameBench } from './nickname.bench';
+import { runMyDecksBench } from './myDecks.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   await runStudySessionBench();
   await runStudyDecksBench();
   await runStoreBench();
+  await runMyDecksBench();
   await runCardTextBench();
   await runCardContentBench();
   await runVocabPosterBench();

@@ -63,9 +63,14 @@ export async function openTab(page: Page, label: string): Promise<void> {
  * road ends on the me tab: a road that goes on elsewhere taps its tab.
  */
 export async function signInWithSmsCode(world: AppUser, phone: string, beforeLogin?: () => Promise<unknown>): Promise<void> {
+  await openTab(world.page, '我的');
+  await world.page.getByRole('button', { name: '去登录', exact: true }).click();
+  await signInOnLoginSheet(world, phone, beforeLogin);
+}
+
+/** On the open login sheet: the phone, the SMS code the back end sent, and the login; ends once the sheet is gone. */
+export async function signInOnLoginSheet(world: AppUser, phone: string, beforeLogin?: () => Promise<unknown>): Promise<void> {
   const { page } = world;
-  await openTab(page, '我的');
-  await page.getByRole('button', { name: '去登录', exact: true }).click();
   await page.getByTestId('auth-phone').fill(phone);
   world.backEnd.sentCodes.delete(phone);
   await page.getByTestId('auth-send').click();

@@ -51,6 +51,9 @@ describe('GenerationBanner', () => {
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Upload');
     expect(navigationRef.getState()?.routes[0].state?.routes[0].name).toBe('StoreTab');
+    // The import screen shows the progress in its own card; its footer stays clear.
+    expect(bannerLine()).toBeNull();
+    expect(screen.getByText('「408 真题」制作中')).toBeTruthy();
   });
 
   it('stays away after "✕" until the next generation is tracked, and goes when one ends', async () => {

@@ -1,12 +1,20 @@
 /**
- * A floating pill over every screen while a generation is tracked: the
- * deck's name, the progress and one line of detail. A tap leads to the
- * import screen; "✕" hides it until the next generation is tracked.
+ * A floating pill over the app while a generation is tracked: the deck's
+ * name, the progress and one line of detail. A tap leads to the import
+ * screen; "✕" hides it until the next generation is tracked.
+ *
+ * It floats just above the tab bar, where a pushed screen keeps its own
+ * controls (the import screen's submit button, a session's ratings, a deck's
+ * download button): it shows over the tab roots and my decks, whose lists
+ * merely scroll beneath it, and the import screen shows the same progress in
+ * its own card.
  */
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { navigate } from '../core/navigation';
+import { navigationRef } from '../core/navigation/RootNavigator';
 import { isTerminalStatus, useGenerationStore } from '../learning/generation';
 import { Touchable } from '../ui/controls';
 import { useSafeInsets } from '../ui/controls/safeArea';
@@ -17,6 +25,22 @@ import { bannerText } from './stageText';
 /** Height of the pill's foot above the bottom safe-area inset: clear of the tab bar. */
 const BOTTOM_GAP = 64;
 const CLOSE_HIT_SLOP = { top: 10, bottom: 10, right: 10, left: 6 };
+/** Where the banner may float. */
+export const BANNER_ROUTES: ReadonlySet<string> = new Set(['StoreMain', 'StudyDecks', 'DashboardMain', 'Teams', 'MineMain', 'MyDecks']);
+
+function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** The focused route's name, following every change of the navigation state. */
+function useFocusedRouteName(): string | undefined {
+  const [name, setName] = useState(currentRouteName);
+  useEffect(() => {
+    setName(currentRouteName());
+    return navigationRef.addListener('state', () => setName(currentRouteName()));
+  }, []);
+  return name;
+}
 
 const makeStyles = (t: ThemeTokens) => ({
   pill: {
@@ -42,6 +66,7 @@ const makeStyles = (t: ThemeTokens) => ({
 export function GenerationBanner() {
   const styles = useThemedStyles(makeStyles, 'GenerationBanner');
   const insets = useSafeInsets();
+  const routeName = useFocusedRouteName();
   const { active, status, progress, etaMinutes, queueAhead, bannerHidden, hideBanner } = useGenerationStore(
     useShallow((s) => ({
       active: s.active,
@@ -56,6 +81,7 @@ export function GenerationBanner() {
 
   // Between a restore and the first status answer the status is unknown: nothing shows yet.
   if (!active || status === null || bannerHidden || isTerminalStatus(status)) return null;
+  if (routeName === undefined || !BANNER_ROUTES.has(routeName)) return null;
 
   const text = bannerText(active.deckName, { status, progress, etaMinutes, queueAhead });
   return (
