@@ -15,6 +15,8 @@ import { startAppWorld, type AppWorld } from './support/appWorld';
 import { openTab, signInOnLoginSheet, until } from './support/roads';
 
 const PHONE = '13800138036';
+/** Four simulated tasks of about six seconds each are waited for. */
+const ROAD_TIMEOUT_MS = 180000;
 const TEXT = '马克思主义认为，物质决定意识。意识对物质具有能动的反作用。实践是认识的基础。';
 
 let world: AppWorld;
@@ -84,6 +86,8 @@ describe('AI generation and the Anki import in Chromium', () => {
     await row.click();
     await page.getByLabel('学习进度，第 1 张，共 3 张').waitFor();
     await page.getByText('要点 1：请复述').first().waitFor();
+    // The download's notice has had its time.
+    await page.getByText('已下载，可以开始学习', { exact: true }).waitFor({ state: 'detached' });
     await world.shot('studying-own-deck');
 
     // A failing text ends in the failure alert; its retry completes.
@@ -113,12 +117,13 @@ describe('AI generation and the Anki import in Chromium', () => {
     await alertBox(page, '制作完成 🎉').waitFor({ timeout: GENERATION_MS + 15000 });
     await alertBox(page, '制作完成 🎉').getByRole('button', { name: '稍后', exact: true }).click();
 
+    // The me tab still shows my decks, where the road left it; its focus refreshes the list.
     await openTab(page, '我的');
-    await page.getByText('我的牌组', { exact: true }).click();
     await button(page, '自制牌组 课程').getByText('Anki导入', { exact: true }).waitFor();
     await button(page, '自制牌组 坏材料').waitFor();
     await page.waitForTimeout(600);
     await world.shot('my-decks-with-import');
-    expect(world.errors).toEqual([]);
-  });
+    // The one failed request is the upload address the road made unavailable.
+    expect(world.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
 });

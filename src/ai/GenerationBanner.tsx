@@ -9,7 +9,7 @@
  * merely scroll beneath it, and the import screen shows the same progress in
  * its own card.
  */
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -32,14 +32,13 @@ function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
+function onNavigationChange(listener: () => void): () => void {
+  return navigationRef.addListener('state', listener);
+}
+
 /** The focused route's name, following every change of the navigation state. */
 function useFocusedRouteName(): string | undefined {
-  const [name, setName] = useState(currentRouteName);
-  useEffect(() => {
-    setName(currentRouteName());
-    return navigationRef.addListener('state', () => setName(currentRouteName()));
-  }, []);
-  return name;
+  return useSyncExternalStore(onNavigationChange, currentRouteName, currentRouteName);
 }
 
 const makeStyles = (t: ThemeTokens) => ({
