@@ -29,3 +29,16 @@ export function SakuraPetals(_props: CelebrationLayerProps) {
 export function BobaMist(_props: CelebrationLayerProps) {
   return null;
 }
+
+/** The five layers in their order, as every tab root lays them first beneath its content. */
+export function TabRootScenery() {
+  return (
+    <>
+      <StarSky />
+      <InkWashVeil />
+      <JournalDesk />
+      <SakuraPetals />
+      <BobaMist />
+    </>
+  );
+}

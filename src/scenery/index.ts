@@ -1,2 +1,11 @@
 /** The skins' scenery layers. */
-export { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky, type CelebrationLayerProps, type SceneryMode } from './SceneryLayers';
+export {
+  BobaMist,
+  InkWashVeil,
+  JournalDesk,
+  SakuraPetals,
+  StarSky,
+  TabRootScenery,
+  type CelebrationLayerProps,
+  type SceneryMode,
+} from './SceneryLayers';

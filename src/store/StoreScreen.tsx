@@ -11,7 +11,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useRequireAuth } from '../core/guards';
 import { activeStorageSubjectOrNull } from '../core/scope/storageScope';
 import { useDeckStore } from '../learning/catalogue';
-import { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky } from '../scenery';
+import { TabRootScenery } from '../scenery';
 import {
   EmptyState,
   ErrorState,
@@ -209,11 +209,7 @@ export function StoreScreen() {
 
   return (
     <View style={styles.screen}>
-      <StarSky />
-      <InkWashVeil />
-      <JournalDesk />
-      <SakuraPetals />
-      <BobaMist />
+      <TabRootScenery />
       <LargeTitleNavBar title={STORE_TITLE} scrollY={scrollY} />
       {segment === 'shared' ? (
         <>

@@ -10,7 +10,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { useRequireAuth } from '../core/guards';
 import { useAuthStore } from '../core/session/authStore';
-import { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky } from '../scenery';
+import { TabRootScenery } from '../scenery';
 import {
   EmptyState,
   ErrorState,
@@ -193,11 +193,7 @@ export function TeamsScreen() {
 
   return (
     <View style={styles.screen}>
-      <StarSky />
-      <InkWashVeil />
-      <JournalDesk />
-      <SakuraPetals />
-      <BobaMist />
+      <TabRootScenery />
       <LargeTitleNavBar title={TEAMS_TITLE} scrollY={scrollY} />
       <Animated.ScrollView
         contentContainerStyle={styles.scroll}

@@ -8,6 +8,7 @@ import { ChatScreen } from '../../ai/chat/ChatScreen';
 import { MyDecksScreen } from '../../ai/myDecks/MyDecksScreen';
 import { UploadScreen } from '../../ai/upload/UploadScreen';
 import { CheckInScreen } from '../../home/CheckInScreen';
+import { DashboardScreen } from '../../home/dashboard/DashboardScreen';
 import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { DeckCardsScreen } from '../../study/deckCards/DeckCardsScreen';
@@ -55,7 +56,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   Upload: UploadScreen,
   Chat: ChatScreen,
   MyDecks: MyDecksScreen,
-  DashboardMain: unavailable('统计', true),
+  DashboardMain: DashboardScreen,
   CheckIn: CheckInScreen,
   MineMain: MineScreen,
   Ambassador: AmbassadorScreen,

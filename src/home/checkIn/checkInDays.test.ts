@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { asSet, callsInTimeZone } from '../../../test/support/timeZone';
 import { buildCalendarCells, type CalendarCell } from './calendarCells';
 import { buildHeatmap, heatLevel } from './heatmap';
 
@@ -25,20 +25,10 @@ function layoutOf(cells: CalendarCell[]): Layout {
 
 const TODAYS = ['2025-03-16', '2025-03-17', '2025-03-22', '2025-03-20', '2024-03-02', '2025-01-03'];
 
-/** The layouts as a phone in `timeZone` builds them (the zone is fixed when a process starts). */
+/** The layouts as a phone in `timeZone` builds them. */
 function layoutsIn(timeZone: string): Record<string, Layout> {
-  const module = join(__dirname, 'calendarCells.ts');
-  const script = `
-    const { buildCalendarCells } = require(${JSON.stringify(module)});
-    const out = {};
-    for (const today of ${JSON.stringify(TODAYS)}) {
-      const cells = buildCalendarCells(today, new Set());
-      const days = cells.filter((c) => !c.placeholder);
-      out[today] = { blanks: cells.length - days.length, cells: cells.length, first: days[0].date, last: days[days.length - 1].date, dates: cells.map((c) => c.date) };
-    }
-    process.stdout.write(JSON.stringify(out));`;
-  const tsx = join(__dirname, '../../../node_modules/.bin/tsx');
-  return JSON.parse(execFileSync(tsx, ['-e', script], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' }));
+  const built = callsInTimeZone<CalendarCell[]>(timeZone, join(__dirname, 'calendarCells.ts'), 'buildCalendarCells', TODAYS.map((today) => [today, asSet([])]));
+  return Object.fromEntries(TODAYS.map((today, i) => [today, layoutOf(built[i])]));
 }
 
 /** Consecutive calendar days from `first`, as a reference independent of the code under test. */
