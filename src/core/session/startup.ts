@@ -14,6 +14,7 @@ import {
 import type { SessionUser } from '../auth/types';
 import { isCloudDeletedSubject, runPendingLocalCleanups } from '../cleanup';
 import { resetStorageMemory } from '../storage/memory';
+import { sweepStorageOrphans } from '../storage/orphans';
 import { mergeFsrsStatesFromCloud } from '../sync';
 import { forgetGuestSubject } from './guestSubject';
 import { recoverMergedLogin } from './mergedSession';
@@ -79,7 +80,7 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
     const resumed = await runStartupPhase(async () => {
       await orNull(runPendingLocalCleanups);
       await dropJournalOfDeletedAccount();
-      return runSessionWrite(async (): Promise<{ ended: boolean; applied: AppliedAuthMigration | null }> => {
+      const outcome = await runSessionWrite(async (): Promise<{ ended: boolean; applied: AppliedAuthMigration | null }> => {
         const mark = await orNull(readSessionEndMark);
         if (mark) {
           await finishSessionEnd(parseSessionEndMark(mark));
@@ -87,6 +88,9 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
         }
         return { ended: false, applied: await orNull(() => applyPendingAuthMigration({ isCurrent: current })) };
       });
+      // What a crash left half-written is an orphan now that nothing pending is resumed.
+      await orNull(() => sweepStorageOrphans({ mergesSettled: true }));
+      return outcome;
     });
     if (resumed.ended) {
       if (current()) await publishLocalGuest(ctx, E, null);

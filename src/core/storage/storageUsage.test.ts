@@ -26,11 +26,17 @@ function seedFootprint() {
     deckBackup: ['decks/d1.json.bak', '{}'],
     fsrs: ['fsrs/states-a-1.json', '{"c1":{"reps":1}}'],
     markers: ['dirty/m-1a.json', '{"c1":"1||D"}'],
+    previous: ['fsrs/states-a-0.json', '{}'],
     chat: ['ai-chat/d1/c1.json', '{"version":1,"messages":[]}'],
     // A name on the disk that holds "%" (written before ids were escaped without it).
     oldName: ['decks/100%2541.json', '{"c":1}'],
   } as const;
   for (const [path, text] of Object.values(files)) p.fs.seedFile(`${DIR}${path}`, text);
+  // Orphans: a state file no pointer names, and temporary files of writes a crash cut off.
+  for (const orphan of ['fsrs/states-z-9.json', 'decks/d1.json.1700000000000-abc123.tmp', 'ai-chat/d1/c1.json.1-x.tmp']) {
+    p.fs.seedFile(`${DIR}${orphan}`, '{"orphan": "not counted"}');
+  }
+  p.fs.seedFile(`${DOCS}praise/good/1.mp3.x.tmp`, 'half');
   p.fs.seedFile(`${DOCS}praise/good/1.mp3`, 'xyz');
   p.fs.seedFile(`${DOCS}user-data-v3/420/decks/d9.json`, '{"big":"neighbour"}');
 
@@ -41,6 +47,7 @@ function seedFootprint() {
     [key('deck.d1'), 'x'],
     [key('userStats'), '{}'],
     [key('fsrsPointer'), 'states-a-1.json'],
+    [key('fsrsPreviousPointer'), 'states-a-0.json'],
     [key('praiseVoice'), '0'],
     ['praiseVoices', '[{"id":"good"}]'],
   ];
@@ -54,7 +61,7 @@ function seedFootprint() {
   const size = (entries: [string, string][]) => entries.reduce((n, [k, v]) => n + utf8Length(k) + utf8Length(v), 0);
   return {
     deckBytes: utf8Length(files.deck[1]) + utf8Length(files.deckBackup[1]) + utf8Length(files.oldName[1]),
-    fsrsBytes: utf8Length(files.fsrs[1]) + utf8Length(files.markers[1]),
+    fsrsBytes: utf8Length(files.fsrs[1]) + utf8Length(files.previous[1]) + utf8Length(files.markers[1]),
     chatBytes: utf8Length(files.chat[1]),
     praiseBytes: 3,
     metadataBytes: size(counted),

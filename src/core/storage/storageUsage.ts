@@ -6,6 +6,7 @@
 import { entryUri, fileSystemPort, keyValuePort } from '../../platform';
 import { scopedStorageKey, storageSubject, subjectDirectory } from '../scope/storageScope';
 import { getDownloadedDecks } from './deckRecords';
+import { isTemporaryFileName, namedStateFiles } from './orphans';
 import { formatStorageBytes, utf8ByteLength } from './storageBytes';
 import { STORE_DIRS, STORE_KEYS } from './types';
 
@@ -43,8 +44,15 @@ function withSlash(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
-/** Bytes of everything below a directory; 0 when it cannot be listed. */
-export async function directoryBytes(path: string): Promise<number> {
+/**
+ * Bytes of everything below a directory that `counts` (by default: all but
+ * temporary files of writes, which are orphans once their write is over);
+ * 0 when it cannot be listed.
+ */
+export async function directoryBytes(
+  path: string,
+  counts: (name: string) => boolean = (name) => !isTemporaryFileName(name),
+): Promise<number> {
   const dir = withSlash(path);
   let names: string[];
   try {
@@ -53,8 +61,19 @@ export async function directoryBytes(path: string): Promise<number> {
     return 0;
   }
   let total = 0;
-  for (const name of names) total += await fileBytes(entryUri(dir, name));
+  for (const name of names) if (counts(name)) total += await fileBytes(entryUri(dir, name));
   return total;
+}
+
+/** Bytes of the state files the subject's pointers name; no other state file counts. */
+async function stateFileBytes(subject: string): Promise<number> {
+  let named: Set<string>;
+  try {
+    named = await namedStateFiles(subject);
+  } catch {
+    return 0;
+  }
+  return directoryBytes(`${subjectDirectory(subject)}${STORE_DIRS.fsrs}`, (name) => named.has(name));
 }
 
 /** Bytes of a file, or of a directory's content; 0 for a missing entry or any failure. */
@@ -120,7 +139,7 @@ export async function getStorageUsage(): Promise<StorageUsage> {
   const documents = fileSystemPort.get().documentDirectory ?? '';
   const [deckBytes, stateBytes, markerBytes, chatBytes, praiseBytes, metaBytes, downloadedDecks] = await Promise.all([
     directoryBytes(`${dir}${STORE_DIRS.decks}`),
-    directoryBytes(`${dir}${STORE_DIRS.fsrs}`),
+    stateFileBytes(subject),
     directoryBytes(`${dir}${STORE_DIRS.dirty}`),
     directoryBytes(`${dir}${STORE_DIRS.aiChat}`),
     directoryBytes(`${documents}${PRAISE_DIRECTORY}`),

@@ -104,6 +104,7 @@ export interface SessionProcess {
   apiClient: ReturnType<typeof load>['http']['apiClient'];
   world: ReturnType<typeof load>['world'];
   scope: ReturnType<typeof load>['scope'];
+  storage: ReturnType<typeof load>['storage'];
 }
 
 function serve(http: MockAdapter, backend: Backend): void {
@@ -121,7 +122,15 @@ function serve(http: MockAdapter, backend: Backend): void {
 }
 
 function processOf(m: ReturnType<typeof load>, platform: FakePlatform, http: MockAdapter): SessionProcess {
-  return { platform, http, auth: m.auth.useAuthStore, apiClient: m.http.apiClient, world: m.world, scope: m.scope };
+  return {
+    platform,
+    http,
+    auth: m.auth.useAuthStore,
+    apiClient: m.http.apiClient,
+    world: m.world,
+    scope: m.scope,
+    storage: m.storage,
+  };
 }
 
 /** Starts the app as a new process over `disk` (a fresh install without one), served by `backend`. */

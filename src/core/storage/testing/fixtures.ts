@@ -1,4 +1,7 @@
-/** Small records for the local store's tests. */
+/** Small records and a test bed for the local store's tests. */
+import { type FakePlatform, installFakePlatform } from '../../../platform/testing';
+import { activateStorageSubject } from '../../scope/storageScope';
+import { resetStorageMemory } from '../memory';
 import type { FsrsState, UserStats } from '../types';
 
 export function fsrsState(cardId: string, reps = 1, due = '2025-03-02T08:00:00.000Z', extra: Partial<FsrsState> = {}): FsrsState {
@@ -35,4 +38,18 @@ export function chatTurn(n: number) {
     user: { id: `u${n}`, role: 'user' as const, content: 'q' },
     assistant: { id: `a${n}`, role: 'assistant' as const, content: 'a' },
   };
+}
+
+/**
+ * Before each test: fresh fakes, empty store memory and `subject` active.
+ * `bed.p` is the running test's platform; `bed.key` names a subject's entry.
+ */
+export function storeTestBed(subject = '42'): { p: FakePlatform; key: (name: string, of?: string) => string } {
+  const bed = { p: undefined as unknown as FakePlatform, key: (name: string, of = subject) => `pj.user.${of}.${name}` };
+  beforeEach(() => {
+    bed.p = installFakePlatform();
+    resetStorageMemory();
+    activateStorageSubject(subject);
+  });
+  return bed;
 }
