@@ -3,8 +3,12 @@
  * Stateless; every failure reaches the caller as the HTTP client raised it.
  * Every id placed in a path is encoded as one path segment.
  */
+import { getSessionToken } from '../../core/auth/tokenStore';
+import { getApiConfig } from '../../core/config/apiConfig';
 import { apiClient } from '../../core/http/apiClient';
-import { pathSegment, type GenerationSubmitResult } from '../../learning/catalogue';
+import { API_ERROR, apiError } from '../../core/http/errors';
+import { pathSegment, type GenerationSubmitResult, type PickedFile } from '../../learning/catalogue';
+import { readBackendUploadAnswer, uploadFileCancellable } from '../../learning/generation';
 
 export interface SharedResource {
   id: string | number;
@@ -106,6 +110,59 @@ export async function generateFromShared(sharedId: string | number, deckName: st
 export async function importFromShared(sharedId: string | number, deckName: string): Promise<SharedImportResult> {
   const { data } = await apiClient.post('/decks/import', { sharedId, deckName });
   return data as SharedImportResult;
+}
+
+/** What the share upload screen hands over. */
+export interface ShareUploadRequest {
+  file: PickedFile;
+  title: string;
+  description?: string;
+  /** A category slug. */
+  subject?: string;
+  /** The user's comma-separated list, as typed. */
+  tags?: string;
+  signal?: AbortSignal | null;
+  /** The fraction sent, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/**
+ * Publishes an Anki package: one background multipart upload of the file
+ * (never read into memory) with the form's text fields and the accepted
+ * terms. Fails with "AUTH_REQUIRED" without a session token (nothing is
+ * sent), with the session rule's error on a 401, with the body's `error`
+ * text or "上传失败 (HTTP n)" for any other refusal, and with
+ * `UploadCancelledError` when aborted. Resolves with the new share's id.
+ */
+export async function uploadShare(request: ShareUploadRequest): Promise<string | number | undefined> {
+  const token = await getSessionToken();
+  if (!token) throw apiError(API_ERROR.AUTH_REQUIRED);
+  const fields: Record<string, string> = {
+    title: request.title,
+    rightsConfirmed: 'true',
+    termsVersion: SHARED_RIGHTS_TERMS_VERSION,
+  };
+  for (const key of ['description', 'subject', 'tags'] as const) {
+    const value = request[key];
+    if (typeof value === 'string' && value !== '') fields[key] = value;
+  }
+  const result = await uploadFileCancellable(
+    `${getApiConfig().API_BASE}/shared`,
+    request.file.uri,
+    {
+      mode: 'multipart',
+      method: 'POST',
+      fieldName: 'file',
+      mimeType: request.file.mimeType || 'application/octet-stream',
+      fileName: request.file.name,
+      fields,
+      headers: { Authorization: `Bearer ${token}` },
+    },
+    request.signal,
+    request.onProgress,
+  );
+  const body = await readBackendUploadAnswer(result, token);
+  return body.id as string | number | undefined;
 }
 
 /** Halves round up; `digits` decimals. */
