@@ -2,8 +2,8 @@
  * The me tab in Chromium against the local back end, tried as a new user
  * would: sign in from its login card, rename (up to the day's limit), set the
  * daily new-card target, try the reminder (a browser never grants
- * notifications), read the contact screen, log out, and delete an account
- * that has a deck on the phone.
+ * notifications), read the contact screen, log out, and, signed in again
+ * with a deck on the phone, delete the account.
  */
 import type { Page } from 'playwright-core';
 
@@ -39,7 +39,7 @@ async function rename(page: Page, name: string): Promise<void> {
 }
 
 describe('the me tab in Chromium', () => {
-  it('signs in from the login card, renames to the limit, sets the target, tries the reminder, reads the contact and logs out', async () => {
+  it('signs in from the login card, renames to the limit, sets the target, tries the reminder, reads the contact, logs out, and deletes an account with a deck', async () => {
     world = await startAppWorld('mine/road');
     const { page } = world;
     await world.open();
@@ -99,19 +99,11 @@ describe('the me tab in Chromium', () => {
     await button(page, '退出').click();
     await expect(selectedTab(page)).resolves.toBe('牌组');
     await settledShot('logged-out');
-    // The refused fourth rename is the browser's one logged failure.
-    expect(world.errors).toEqual(['console: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
-  });
 
-  it('deletes an account with a deck on the phone: the login card, no decks, no account on the back end', async () => {
-    world = await startAppWorld('mine/delete');
-    const { page } = world;
-    await world.open();
-    await button(page, '同意并继续').click();
+    // Signed in again, with a deck on the phone, the account is deleted.
     await signInWithSmsCode(world, PHONE);
     await downloadFromStore(page, DECK_TITLE);
     expect(account()).toBeDefined();
-
     await openTab(page, '我的');
     await button(page, '注销账号').click();
     await page.getByText('此操作不可恢复，将永久删除你的账号、牌组和学习记录。', { exact: true }).waitFor();
@@ -127,6 +119,7 @@ describe('the me tab in Chromium', () => {
     await openTab(page, '学习');
     await page.getByText('还没有下载牌组', { exact: true }).waitFor();
     await settledShot('no-decks');
-    expect(world.errors.filter((e) => !e.includes('401'))).toEqual([]);
+    // The refused fourth rename is the browser's one logged failure.
+    expect(world.errors).toEqual(['console: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
   });
 });

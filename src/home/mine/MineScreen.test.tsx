@@ -88,6 +88,16 @@ describe('the me tab layout', () => {
     expect(screen.queryByText('提交')).toBeNull();
   });
 
+  it.each([
+    ['联系我们', 'Contact'],
+    ['主题皮肤', 'Theme'],
+  ])('"%s" opens %s without a login', async (row, route) => {
+    await openMineScreen('MineMain');
+    await press(row);
+    expect(alerts().shown).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+  });
+
   it('an account shows its masked phone, the invite card from its own code at once, then the server answer', async () => {
     signIn();
     let answer: (value: [number, object]) => void = () => undefined;
