@@ -8,6 +8,7 @@ import { runTeamChatBench } from './teamChat.bench';
 import { runLearningBench } from './learning.bench';
 import { runLocalStoreBench } from './localStore.bench';
 import { runNicknameBench } from './nickname.bench';
+import { runOrphanSweepBench } from './orphanSweep.bench';
 import { runMyDecksBench } from './myDecks.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
@@ -17,6 +18,7 @@ import { runTutorChatBench } from './tutorChat.bench';
 
 async function main(): Promise<void> {
   await runLocalStoreBench();
+  await runOrphanSweepBench();
   await runLearningBench();
   await runHeavyUserBench();
   await runStudySessionBench();
