@@ -22,6 +22,7 @@ import { registerQuizRoutes } from './routes/quiz';
 import { registerServiceRoutes } from './routes/services';
 import { registerSharedRoutes } from './routes/shared';
 import { registerTeamDetailRoutes } from './routes/teamDetail';
+import { registerTeamDuelRoutes } from './routes/teamDuels';
 import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
 import { registerStarmapPage, registerVocabRoutes } from './routes/vocab';
@@ -195,6 +196,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerStartupRoutes(api, startup);
       registerTeamRoutes(api, ctx);
       registerTeamDetailRoutes(api, ctx);
+      registerTeamDuelRoutes(api, ctx);
       registerVocabRoutes(api, ctx);
       registerAssetRoutes(api);
       registerServiceRoutes(api, ctx);

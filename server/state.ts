@@ -156,6 +156,16 @@ export interface TeamMessageRecord {
   createdAt: string;
 }
 
+export interface DuelRecord {
+  id: string;
+  teamId: string;
+  createdAt: number;
+  questions: { stem: string; options: string[]; answer: number }[];
+  /** Picks by user key. */
+  picks: Record<string, number[]>;
+  settled: boolean;
+}
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -184,6 +194,7 @@ export interface ServerState {
   nextMessageId: number;
   /** Pokes given, by "<team>|<from>|<to>|<local day>". */
   pokes: Record<string, true>;
+  duels: DuelRecord[];
   /** Organisation enrollments by user id. */
   orgEnrollments: Record<string, OrgEnrollmentRecord>;
   /** Ambassador programme records by user id. */
@@ -212,6 +223,7 @@ export function emptyState(): ServerState {
     messages: [],
     nextMessageId: 1,
     pokes: {},
+    duels: [],
     orgEnrollments: {},
     ambassadors: {},
     checkins: {},

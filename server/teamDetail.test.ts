@@ -105,4 +105,26 @@ describe('local back end: inside a team', () => {
     for (let i = 1; i < 20; i += 1) await h.call('POST', `/teams/${pairId}/messages`, { templateId: 'cheer-2' }, a);
     expect((await h.call('POST', `/teams/${pairId}/messages`, { templateId: 'cheer-2' }, a)).body.error).toBe('MSG_DAILY_LIMIT');
   });
+
+  it('duels a pair: five questions, settled once both answered, one a day', async () => {
+    expect((await h.call('GET', `/teams/${pairId}/duels/current`, undefined, a)).body).toEqual({ duel: null });
+    expect((await h.call('POST', `/teams/${pairId}/duels`, undefined, a)).status).toBe(200);
+    expect((await h.call('POST', `/teams/${pairId}/duels`, undefined, b)).body.error).toBe('DUEL_HAS_OPEN');
+    const { duel } = (await h.call('GET', `/teams/${pairId}/duels/current`, undefined, b)).body;
+    expect(duel).toMatchObject({ status: 'open', myAnswered: false, partnerAnswered: false });
+    expect(duel.questions).toHaveLength(5);
+    expect(duel.questions[0].options).toHaveLength(4);
+    expect((await h.call('GET', '/notifications', undefined, b)).body.items[0].kind).toBe('team_duel_start');
+
+    const path = `/teams/${pairId}/duels/${duel.id}/answer`;
+    expect((await h.call('POST', path, { picked: [0, 0] }, a)).status).toBe(400);
+    expect((await h.call('POST', path, { picked: [0, 0, 0, 0, 0] }, a)).body).toEqual({ settled: false });
+    expect((await h.call('POST', path, { picked: [1, 1, 1, 1, 1] }, a)).body.error).toBe('DUEL_ANSWERED');
+    expect((await h.call('POST', path, { picked: [0, 0, 0, 0, 0] }, b)).body).toEqual({ settled: true });
+    const settled = (await h.call('GET', `/teams/${pairId}/duels/current`, undefined, a)).body.duel;
+    expect(settled).toMatchObject({ status: 'settled', myAnswered: true, partnerAnswered: true });
+    expect(settled.myCorrect).toBe(settled.partnerCorrect);
+    expect(settled.sameWrongCount).toBe(5 - settled.myCorrect);
+    expect((await h.call('POST', `/teams/${pairId}/duels`, undefined, a)).body.error).toBe('DUEL_DAILY_LIMIT');
+  });
 });

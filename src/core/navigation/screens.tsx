@@ -27,6 +27,7 @@ import { VocabWordScreen } from '../../store/vocab/VocabWordScreen';
 import { MineScreen } from '../../home/mine/MineScreen';
 import { OrgScreen } from '../../home/org/OrgScreen';
 import { InboxScreen } from '../../teams/InboxScreen';
+import { DuelScreen } from '../../teams/DuelScreen';
 import { TeamChatScreen } from '../../teams/TeamChatScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
 import { TeamDetailScreen } from '../../teams/TeamDetailScreen';
@@ -68,7 +69,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   TeamPlaza: unavailable('组队广场'),
   TeamPostCreate: unavailable('发布招募'),
   TeamChat: TeamChatScreen,
-  TeamDuel: unavailable('对战'),
+  TeamDuel: DuelScreen,
   Inbox: InboxScreen,
   Theme: unavailable('主题'),
 };
