@@ -44,7 +44,8 @@ describe('the study tab in Chromium', () => {
     await page.getByText('待复习 0 · 新卡 5 · 共 5', { exact: true }).waitFor();
     await page.getByText(`待复习 0 · 新卡 ${BIG_COUNT} · 共 ${BIG_COUNT}`, { exact: true }).waitFor();
     await page.getByRole('button', { name: `学习牌组 ${BIG_TITLE}` }).getByText('自制', { exact: true }).waitFor();
-    await page.getByText('已点亮 0 / 6 词', { exact: true }).waitFor();
+    // The star map's words come from the back end's vocabulary decks, none studied yet.
+    await page.getByText(/^已点亮 0 \/ \d+ 词$/).waitFor();
     // Let the entries finish fading in before the picture.
     await page.waitForTimeout(800);
     await world.shot('deck-list');
