@@ -18,6 +18,7 @@ import { AuthScreen } from '../login/AuthScreen';
 import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
+import { MySharesScreen } from '../../store/shared/MySharesScreen';
 import { AmbassadorScreen } from '../../home/ambassador/AmbassadorScreen';
 import { ContactScreen } from '../../home/contact/ContactScreen';
 import { VocabShareScreen } from '../../store/vocab/VocabShareScreen';
@@ -48,7 +49,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   VocabShare: VocabShareScreen,
   SharedDetail: unavailable('共享资源'),
   ShareUpload: unavailable('分享牌组'),
-  MyShares: unavailable('我的分享'),
+  MyShares: MySharesScreen,
   StudyDecks: StudyDecksScreen,
   StudySession: StudyScreen,
   Quiz: QuizScreen,
