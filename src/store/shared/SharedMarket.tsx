@@ -31,11 +31,23 @@ import { fetchHotTags, formatSize, listShared, type SharedResource } from './sha
 const SHARE_ACTION = '分享 Anki 牌组';
 const SKELETON_ROWS = [0, 1, 2, 3];
 
+/** Wide enough for the search hint in full. */
+const SEARCH_FIELD_WIDTH = 300;
+
 const makeStyles = (t: ThemeTokens) => ({
   root: { flex: 1 },
   controls: { gap: t.space.sm, paddingBottom: t.space.sm },
-  searchRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: t.space.sm, paddingHorizontal: t.space.lg },
-  search: { flex: 1, minWidth: 0, marginHorizontal: 0, marginBottom: 0 },
+  // The field keeps room for its whole hint; on a narrow phone the button and
+  // the sort toggle go to a line of their own under it, at its right end.
+  searchRow: {
+    flexDirection: 'row' as const,
+    flexWrap: 'wrap' as const,
+    justifyContent: 'flex-end' as const,
+    alignItems: 'center' as const,
+    gap: t.space.sm,
+    paddingHorizontal: t.space.lg,
+  },
+  search: { flexGrow: 1, flexShrink: 1, flexBasis: SEARCH_FIELD_WIDTH, minWidth: 0, marginHorizontal: 0, marginBottom: 0 },
   sort: {
     paddingHorizontal: t.space.md,
     paddingVertical: t.space.sm,

@@ -8,6 +8,7 @@ import { haptic } from '../../ui/motion/haptics';
 import { SPRING } from '../../ui/motion/motion';
 import { useReducedMotion } from '../../ui/motion/reduceMotion';
 import { Touchable } from '../../ui/controls/Touchable';
+import { useFooterReport } from '../../ui/controls/useFooterReport';
 import { TapeCorner } from '../../ui/ornaments/TapeCorner';
 import { useSkinStore } from '../../ui/theme/skinStore';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -199,6 +200,8 @@ export function Flashcard({
   const showFront = !turned || phase !== 'idle';
   const showBack = turned || phase !== 'idle';
   const ratingVisible = turned || phase === 'toBack';
+  // The turn control at the foot of the resting front: a toast rises above it (the card's margin and the face's inset lie below).
+  const hintLayout = useFooterReport(theme.space.md + theme.space.lg, restingFront);
   const measure = (set: (h: number) => void) => (e: LayoutChangeEvent) => set(Math.round(e.nativeEvent.layout.height));
 
   const front = showFront ? (
@@ -241,11 +244,13 @@ export function Flashcard({
       ) : null}
       {restingFront ? (
         isAnki ? (
-          <Touchable style={styles.ankiFlip} onPress={flip} accessibilityLabel="查看答案">
-            <Text style={styles.ankiFlipText}>看答案 →</Text>
-          </Touchable>
+          <View style={styles.ankiFlipWrap} onLayout={hintLayout}>
+            <Touchable style={styles.ankiFlip} onPress={flip} accessibilityLabel="查看答案">
+              <Text style={styles.ankiFlipText}>看答案 →</Text>
+            </Touchable>
+          </View>
         ) : (
-          <View style={styles.flipHint}>
+          <View style={styles.flipHint} onLayout={hintLayout}>
             <Touchable variant="plain" onPress={flip} hitSlop={FLIP_HIT_SLOP} accessibilityLabel="查看答案">
               <Text style={styles.flipHintText}>轻触翻转查看答案</Text>
             </Touchable>

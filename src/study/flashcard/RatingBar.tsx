@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { formatReviewInterval } from '../../learning/scheduling';
+import { useFooterReport } from '../../ui/controls/useFooterReport';
 import { PressableScale } from '../../ui/motion/PressableScale';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -27,10 +28,12 @@ const makeStyles = (t: ThemeTokens) => ({
 /** Four rating buttons, each with the interval its rating would give, counted from the turn. */
 export function RatingBar({ preview, onPress }: RatingBarProps) {
   const styles = useThemedStyles(makeStyles, 'Flashcard');
-  const { rating, colors, slots } = useTheme();
+  const { rating, colors, slots, space } = useTheme();
   const washi = slots.ratingButton.form === 'washi';
+  // The card's own margin lies under the bar; a toast rises above both.
+  const onLayout = useFooterReport(space.md);
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} onLayout={onLayout} testID="rating-bar">
       {RATING_BUTTONS.map((b) => {
         const swatch = rating[b.token];
         const interval = formatReviewInterval(preview.schedule[b.rating].due, preview.now);

@@ -72,6 +72,7 @@ export const flashcardStyles = (t: ThemeTokens) => ({
   speakerGlyph: { color: t.colors.eng, fontSize: t.font.sm },
   flipHint: { position: 'absolute' as const, bottom: t.space.lg, left: 0, right: 0, alignItems: 'center' as const },
   flipHintText: { color: t.colors.text2, fontSize: t.font.sm },
+  ankiFlipWrap: { alignSelf: 'center' as const },
   ankiFlip: {
     alignSelf: 'center' as const,
     marginTop: t.space.md,

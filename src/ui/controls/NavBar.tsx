@@ -63,7 +63,7 @@ const makeStyles = (t: ThemeTokens) => ({
     alignItems: 'center' as const,
   },
   titleHead: { ...t.typography.title, color: t.slots.navBar.title, flexShrink: 1, minWidth: 0 },
-  titleTail: { ...t.typography.title, color: t.slots.navBar.title, flexShrink: 0, maxWidth: '70%' as const },
+  titleTail: { ...t.typography.title, color: t.slots.navBar.title, flexShrink: 0, maxWidth: '100%' as const },
   divider: {
     height: 1,
     marginHorizontal: t.space.lg,

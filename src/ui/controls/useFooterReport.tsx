@@ -1,0 +1,38 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useId, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { setFooterClearance } from './footerClearance';
+
+/** Whether the screen holding this view is the one on show (always, outside a navigator). */
+function useShownScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/**
+ * For controls at the foot of a screen's content (a sticky footer, the rating
+ * buttons, the card's turn hint): reports how far they rise, their height plus
+ * `below` (the space between them and the content's foot), while their screen
+ * is on show and `active` holds. Returns their layout handler.
+ */
+export function useFooterReport(below = 0, active = true): (event: LayoutChangeEvent) => void {
+  const footerId = useId();
+  const shown = useShownScreen();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    setFooterClearance(footerId, active && shown && height > 0 ? height + below : null);
+    return () => setFooterClearance(footerId, null);
+  }, [footerId, active, shown, height, below]);
+  return (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+}
