@@ -48,6 +48,12 @@ async function shotClearOf(notice: Locator, control: Locator, step: string): Pro
   expect(overlaps(await boxOf(notice), await boxOf(control))).toBe(false);
 }
 
+/** A notice still up from an earlier step lies clear of `control`. */
+async function noToastOver(page: Page, control: Locator): Promise<void> {
+  const notice = page.locator('[data-testid="toast"]:visible');
+  if ((await notice.count()) > 0) expect(overlaps(await boxOf(notice), await boxOf(control))).toBe(false);
+}
+
 /** The consent, then the app as a guest, its storage ready for downloads. */
 async function startAsGuest(page: Page): Promise<void> {
   await world.open();
@@ -98,7 +104,9 @@ describe('the study and store screens as a student uses them', () => {
     // The chapter is drawn whole: its box is as wide as its text.
     const tail = bar.getByText(' · 第三章 唯物史观', { exact: true });
     expect(await tail.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    await page.waitForTimeout(300);
     await world.shot('chapter-bar');
+    await noToastOver(page, page.getByRole('button', { name: '查看答案', exact: true }).last());
 
     // A card rated "模糊" comes back after a wait that counts down.
     await rate(page, '模糊');
@@ -125,10 +133,7 @@ describe('the study and store screens as a student uses them', () => {
     expect(world.apiRequests(`/media/${ANKI}/heart.svg`)).toHaveLength(1);
     await world.shot('anki-picture');
     // The series download's notice, if still up, leaves the Anki card's turn button clear.
-    const notice = page.locator('[data-testid="toast"]:visible');
-    if ((await notice.count()) > 0) {
-      expect(overlaps(await boxOf(notice), await boxOf(page.getByRole('button', { name: '查看答案', exact: true }).last()))).toBe(false);
-    }
+    await noToastOver(page, page.getByRole('button', { name: '查看答案', exact: true }).last());
     expect(world.errors).toEqual([]);
   });
 

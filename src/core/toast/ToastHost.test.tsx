@@ -155,30 +155,27 @@ describe('ToastHost clear of the controls', () => {
     expect(styleOf(pill()).bottom).toBe(30 + 88);
   });
 
-  it('shows over an open sheet, above its top edge, once; back in the root when the sheet goes, on the same timer', () => {
-    const view = drawHost(
-      <BottomSheet visible onClose={() => undefined} title="编辑卡片">
-        {null}
-      </BottomSheet>,
+  it('shows over an open sheet, above its top edge, once; back in the root as the sheet closes, on the same timer', () => {
+    const withSheet = (visible: boolean) => (
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 30, left: 0 }}>
+        <BottomSheet visible={visible} onClose={() => undefined} title="编辑卡片">
+          {null}
+        </BottomSheet>
+        <ToastHost />
+      </SafeAreaInsetsContext.Provider>
     );
+    const view = render(withSheet(true));
     layout('bottom-sheet', 600);
     act(() => toast.error('保存失败：请检查网络后重试'));
-    const shown = screen.getAllByTestId('toast');
-    expect(shown).toHaveLength(1);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
     // Drawn inside the sheet's window, which the phone puts above the root.
     expect(screen.getByTestId('bottom-sheet-window').findAllByProps({ testID: 'toast' }).length).toBeGreaterThan(0);
     expect(styleOf(pill()).bottom).toBe(600 + 8);
     bed.advance(1000);
-    view.rerender(
-      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 30, left: 0 }}>
-        {null}
-        <ToastHost />
-      </SafeAreaInsetsContext.Provider>,
-    );
-    bed.advance(400);
+    view.rerender(withSheet(false));
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(styleOf(pill()).bottom).toBe(30 + 88);
-    bed.advance(999);
+    bed.advance(1399);
     expect(shownText()).toBe('保存失败：请检查网络后重试');
     bed.advance(1);
     expect(shownText()).toBeNull();

@@ -118,15 +118,16 @@ export function ToastHost() {
   return <ToastPill layer={ROOT_LAYER} bottom={footer > 0 ? base + footer : base} />;
 }
 
-/** The notice drawn inside an open sheet, above the sheet's top edge. */
-function ToastSheetLayer({ clearance }: SheetOverlayProps) {
+/** The notice drawn inside an open sheet, above the sheet's top edge; a closing sheet hands it back. */
+function ToastSheetLayer({ clearance, open }: SheetOverlayProps) {
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
   const [layer] = useState(() => nextLayer++);
   useEffect(() => {
+    if (!open) return undefined;
     useToastLayers.setState((s) => ({ layers: [...s.layers, layer] }));
     return () => useToastLayers.setState((s) => ({ layers: s.layers.filter((l) => l !== layer) }));
-  }, [layer]);
+  }, [layer, open]);
   const base = insets.bottom + BOTTOM_GAP;
   // A sheet almost as tall as the window leaves the notice at the top of the window.
   const highest = Math.max(base, height - insets.top - TOAST_ROOM);

@@ -227,7 +227,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <View style={styles.body}>{children}</View>
         </Animated.View>
-        <SheetOverlaySlot clearance={lift + sheetHeight} />
+        <SheetOverlaySlot clearance={lift + sheetHeight} open={visible} />
       </View>
     </Modal>
   );

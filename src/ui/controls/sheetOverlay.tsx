@@ -9,6 +9,8 @@ import type { ComponentType } from 'react';
 export interface SheetOverlayProps {
   /** From the window's bottom to the sheet's top edge. */
   clearance: number;
+  /** False while the sheet is closing: the overlay then yields to what lies under the sheet. */
+  open: boolean;
 }
 
 let overlay: ComponentType<SheetOverlayProps> | null = null;
@@ -18,7 +20,7 @@ export function setSheetOverlay(component: ComponentType<SheetOverlayProps> | nu
   overlay = component;
 }
 
-export function SheetOverlaySlot({ clearance }: SheetOverlayProps) {
+export function SheetOverlaySlot({ clearance, open }: SheetOverlayProps) {
   const Overlay = overlay;
-  return Overlay ? <Overlay clearance={clearance} /> : null;
+  return Overlay ? <Overlay clearance={clearance} open={open} /> : null;
 }
