@@ -192,7 +192,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerGenerationRoutes(api, ctx);
       registerQuizRoutes(api);
       registerTutorRoutes(api, ctx);
-      registerSharedRoutes(api);
+      registerSharedRoutes(api, ctx);
       registerStartupRoutes(api, startup);
       registerTeamRoutes(api, ctx);
       registerTeamDetailRoutes(api, ctx);

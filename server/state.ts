@@ -11,6 +11,7 @@ import type { DeckCardMap } from '../src/core/storage/types';
 import type { AmbassadorFinance } from '../src/home/ambassador/ambassadorApi';
 import type { CloudFsrsState } from '../src/core/sync/mergeRecords';
 import type { Deck } from '../src/learning/catalogue/deckApi';
+import { SEED_SHARED } from './seed';
 
 export interface UserRecord {
   /** A number for an account, the device's guest id for a guest. */
@@ -166,6 +167,12 @@ export interface DuelRecord {
   settled: boolean;
 }
 
+/** One resource of the shared market, with the market's own bookkeeping. */
+export type SharedRecord = (typeof SEED_SHARED)[number] & {
+  /** The user key of who shared it; absent for the seeded resources. */
+  ownerId?: string;
+};
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -183,6 +190,9 @@ export interface ServerState {
   /** Decks the users made (by AI generation), by deck id. */
   userDecks: Record<string, { deck: Deck; cards: DeckCardMap }>;
   reports: { userId: string | null; deckId: string; reason: string; at: string }[];
+  /** The shared market, newest last; a taken-down resource stays with its status. */
+  shared: SharedRecord[];
+  sharedReports: { userId: string; sharedId: string; reason: string; at: string }[];
   corrections: { userId: string; cardId: string; note: string; at: string }[];
   /** Teams, invitations and inbox items; ids are "t…", "i…" and "n…" with the counter below. */
   teams: Record<string, TeamRecord>;
@@ -215,6 +225,8 @@ export function emptyState(): ServerState {
     generations: {},
     userDecks: {},
     reports: [],
+    shared: SEED_SHARED.map((resource) => ({ ...resource })),
+    sharedReports: [],
     corrections: [],
     teams: {},
     invites: {},

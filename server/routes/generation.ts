@@ -16,6 +16,7 @@ import type { DeckCard, DeckCardMap } from '../../src/core/storage/types';
 import { DEFAULT_GEN_OPTION_DEFS } from '../../src/learning/generation/genOptions';
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
 import type { GenerationRecord } from '../state';
+import { sharedFileKey } from './shared';
 
 /** How long a generation takes from submit to its end. */
 export const GENERATION_MS = 6000;
@@ -167,6 +168,15 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
     return { requestId: record.id, status: 'pending' };
   }
 
+  /** A listed resource of the market of the given kind ("pdf" or an Anki package), counted as taken. */
+  function sharedResource(id: unknown, kind: 'pdf' | 'anki') {
+    const found = ctx.state.shared.find((r) => String(r.id) === String(id) && r.status === 'active');
+    if (!found) throw new HttpError(404, '资源不存在或已下架');
+    if ((found.kind === 'pdf') !== (kind === 'pdf')) throw new HttpError(400, kind === 'pdf' ? '只有 PDF 资源可以制卡' : '只有 Anki 资源可以导入');
+    found.imports += 1;
+    return found;
+  }
+
   function ownGeneration(request: FastifyRequest, id: string): GenerationRecord {
     const { user } = ctx.requireCaller(request);
     const record = ctx.state.generations[id];
@@ -199,6 +209,10 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
     const body = objectBody(request);
     const deckName = deckNameOf(body.deckName);
     const subject = typeof body.subject === 'string' && body.subject ? body.subject : 'custom';
+    if (body.sharedId !== undefined) {
+      const resource = sharedResource(body.sharedId, 'pdf');
+      return start(request, deckName, subject, `${resource.title}。${resource.description ?? ''}`, 'file');
+    }
     if (typeof body.cosKey === 'string') {
       const stored = ctx.uploads.get(body.cosKey);
       if (stored === undefined) throw new HttpError(400, '上传的文件不存在或已过期');
@@ -238,6 +252,11 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
       return start(request, importDeckName(fields.deckName, name), 'custom', file.text, 'anki', name);
     }
     const body = objectBody(request);
+    if (body.sharedId !== undefined) {
+      const resource = sharedResource(body.sharedId, 'anki');
+      const stored = ctx.uploads.get(sharedFileKey(String(resource.id)));
+      return start(request, importDeckName(body.deckName, resource.fileName), 'custom', stored?.toString('utf8') ?? '', 'anki', resource.fileName);
+    }
     if (typeof body.cosKey !== 'string') throw new HttpError(400, 'cosKey 必须是文本');
     const stored = ctx.uploads.get(body.cosKey);
     if (stored === undefined) throw new HttpError(400, '上传的文件不存在或已过期');
