@@ -2,6 +2,7 @@
 import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runCheckInBench } from './checkIn.bench';
+import { runDashboardBench } from './dashboard.bench';
 import { runInboxBench } from './inbox.bench';
 import { runHeavyUserBench } from './heavyUser.bench';
 import { runTeamChatBench } from './teamChat.bench';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   await runInboxBench();
   await runTeamChatBench();
   await runCheckInBench();
+  await runDashboardBench();
   await runNicknameBench();
 }
 

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { localDay } from '../server/time';
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { openTab, signInWithSmsCode } from './support/roads';
+import { button, openTab, settledShot, signInWithSmsCode } from './support/roads';
 
 const PHONE = '13800138033';
 const DAY_MS = 86400000;
@@ -27,16 +27,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await world.close();
 });
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-/** Toasts and the stamp settle before a screenshot. */
-async function settledShot(step: string): Promise<void> {
-  await world.page.waitForTimeout(800);
-  await world.shot(step);
-}
 
 /** Waits until the check-in toast has gone, so a screenshot shows what lies under it. */
 async function toastGone(page: Page): Promise<void> {
@@ -80,13 +70,13 @@ describe('the daily check-in in Chromium', () => {
     await studyToTheEnd(page, '考研政治 · 马原要点', 5);
     await page.getByText('每日打卡 · 领制卡额度', { exact: true }).waitFor();
     await button(page, '去登录').waitFor();
-    await settledShot('guest-session-end');
+    await settledShot(world, 'guest-session-end');
 
     await signInWithSmsCode(world, PHONE);
     await backToStoreList(page);
     await studyToTheEnd(page, '高等数学 · 极限与导数', 4);
     await page.getByText('今日打卡 +2 页制卡额度', { exact: true }).waitFor();
-    await settledShot('session-end-signed-in');
+    await settledShot(world, 'session-end-signed-in');
 
     await button(page, '打卡').click();
     await page.getByText('+2 页制卡额度已到账', { exact: true }).waitFor();
@@ -110,7 +100,7 @@ describe('the daily check-in in Chromium', () => {
     await backToStoreList(page);
     await studyToTheEnd(page, '考研英语 · 核心词试读', 6);
     await page.getByText('已连续 1 天 · 今日打卡 +2 页', { exact: true }).waitFor();
-    await settledShot('next-day-session-end');
+    await settledShot(world, 'next-day-session-end');
 
     await page.getByText('已连续 1 天 · 今日打卡 +2 页', { exact: true }).click();
     await button(page, '今日打卡 · +2 页').click();

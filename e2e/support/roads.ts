@@ -18,7 +18,8 @@ export function callHook(page: Page, call: string, ...args: unknown[]): Promise<
   return page.evaluate(`globalThis.__jadeslipE2E[${JSON.stringify(call)}](${argList})`);
 }
 
-function button(page: Page, name: string) {
+/** A button by its exact accessible name. */
+export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
@@ -79,4 +80,10 @@ export async function signInOnLoginSheet(world: AppUser, phone: string, beforeLo
   await beforeLogin?.();
   await page.getByTestId('auth-login').click();
   await page.getByTestId('auth-login').waitFor({ state: 'detached' });
+}
+
+/** Rows, toasts and stamps settle before a screenshot. */
+export async function settledShot(world: AppUser, step: string): Promise<void> {
+  await world.page.waitForTimeout(800);
+  await world.shot(step);
 }
