@@ -63,6 +63,8 @@ export interface AppWorldOptions {
   viewport?: { width: number; height: number };
   /** Accept the self-signed certificate of a loopback https origin (card media). */
   ignoreHttpsErrors?: boolean;
+  /** The browser's reduce-motion setting, which the app reads as the system's: still scenery for still pictures. */
+  reducedMotion?: boolean;
 }
 
 /** Console messages that say nothing about the app. */
@@ -86,6 +88,7 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       ignoreHTTPSErrors: options.ignoreHttpsErrors ?? false,
+      reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     });
     const page = await context.newPage();
     const errors: string[] = [];

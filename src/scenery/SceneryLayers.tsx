@@ -1,34 +1,17 @@
 /**
  * The skins' full-screen scenery layers that screens lay behind their
- * content. Each takes no touches and draws only on a skin that turns its
- * motif on; until the scenery is drawn they all render nothing.
+ * content, in the order they are mounted. Each takes no touches and draws
+ * only on a skin that turns its motif on.
  */
-export type SceneryMode = 'ambient' | 'celebrate';
+import { BobaMist } from './BobaMist';
+import { InkWashVeil } from './InkWashVeil';
+import { JournalDesk } from './JournalDesk';
+import { SakuraPetals } from './SakuraPetals';
+import { StarSky } from './StarSky';
 
-export interface CelebrationLayerProps {
-  /** "ambient" loops while the screen is focused; "celebrate" plays once when it shows. */
-  mode?: SceneryMode;
-}
-
-export function StarSky() {
-  return null;
-}
-
-export function InkWashVeil() {
-  return null;
-}
-
-export function JournalDesk() {
-  return null;
-}
-
-export function SakuraPetals(_props: CelebrationLayerProps) {
-  return null;
-}
-
-export function BobaMist(_props: CelebrationLayerProps) {
-  return null;
-}
+export { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky };
+export type { CelebrationLayerProps } from './SakuraPetals';
+export type { SceneryMode } from './plan';
 
 /** The five layers in their order, as every tab root lays them first beneath its content. */
 export function TabRootScenery() {

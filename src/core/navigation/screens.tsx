@@ -33,6 +33,7 @@ import { TeamChatScreen } from '../../teams/TeamChatScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
 import { TeamDetailScreen } from '../../teams/TeamDetailScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
+import { ThemeScreen } from '../../scenery/ThemeScreen';
 import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
@@ -72,7 +73,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   TeamChat: TeamChatScreen,
   TeamDuel: DuelScreen,
   Inbox: InboxScreen,
-  Theme: unavailable('主题'),
+  Theme: ThemeScreen,
 };
 
 export const ROOT_SHEET_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Main'>, Screen>> = {
