@@ -47,7 +47,6 @@ export const LEECH_TUTOR_LABEL = 'AI助记';
 export const LEECH_TUTOR_QUESTION =
   '这张卡我总是记不住。请给我一个朗朗上口的记忆口诀或联想助记，并用一两句话解释为什么这样记有效。';
 const SPELL_ON_TOAST = '拼写模式已开启，遇到词卡自动生效';
-const EDIT_NOT_SAVED = 'EDIT_NOT_SAVED';
 
 const SPELL_LABELS: Record<SpellMode, string> = {
   off: '开启拼写模式',
@@ -356,9 +355,8 @@ export function StudyScreen() {
   const retryRating = () => void useStudyStore.getState().rateCard(lastGrade.current);
 
   const onEditCard = async (edit: CardEdit) => {
-    const changed = await saveOwnerEdit(cardDeck, dueItem ?? undefined, edit);
-    // Nothing saved (no deck or no card on screen any more) is a failure for the editor, never a success.
-    if (!changed) throw new Error(EDIT_NOT_SAVED);
+    // Fails (and the editor says so) when nothing could be saved.
+    await saveOwnerEdit(cardDeck, dueItem ?? undefined, edit);
     setEdits((n) => n + 1);
   };
 

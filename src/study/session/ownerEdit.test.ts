@@ -67,9 +67,9 @@ describe("the owner's edit of the open card", () => {
     expect(item.card).toEqual(stored);
   });
 
-  it('does nothing without a deck or a due card', async () => {
-    await expect(saveOwnerEdit(undefined, openItem(), edit)).resolves.toBeNull();
-    await expect(saveOwnerEdit('d1', undefined, edit)).resolves.toBeNull();
+  it('sends nothing without a deck or a due card, and fails rather than pass for saved', async () => {
+    await expect(saveOwnerEdit(undefined, openItem(), edit)).rejects.toThrow('EDIT_NOT_SAVED');
+    await expect(saveOwnerEdit('d1', undefined, edit)).rejects.toThrow('EDIT_NOT_SAVED');
     expect(mock.history.patch).toHaveLength(0);
   });
 });
