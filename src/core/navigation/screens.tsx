@@ -19,6 +19,7 @@ import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
 import { MySharesScreen } from '../../store/shared/MySharesScreen';
+import { SharedDetailScreen } from '../../store/shared/SharedDetailScreen';
 import { AmbassadorScreen } from '../../home/ambassador/AmbassadorScreen';
 import { ContactScreen } from '../../home/contact/ContactScreen';
 import { VocabShareScreen } from '../../store/vocab/VocabShareScreen';
@@ -48,7 +49,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   VocabStarmap: VocabStarmapScreen,
   VocabWord: VocabWordScreen,
   VocabShare: VocabShareScreen,
-  SharedDetail: unavailable('共享资源'),
+  SharedDetail: SharedDetailScreen,
   ShareUpload: unavailable('分享牌组'),
   MyShares: MySharesScreen,
   StudyDecks: StudyDecksScreen,
