@@ -23,6 +23,7 @@ import { registerServiceRoutes } from './routes/services';
 import { registerSharedRoutes } from './routes/shared';
 import { registerTeamDetailRoutes } from './routes/teamDetail';
 import { registerTeamDuelRoutes } from './routes/teamDuels';
+import { registerTeamPlazaRoutes } from './routes/teamPlaza';
 import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
 import { registerStarmapPage, registerVocabRoutes } from './routes/vocab';
@@ -197,6 +198,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerTeamRoutes(api, ctx);
       registerTeamDetailRoutes(api, ctx);
       registerTeamDuelRoutes(api, ctx);
+      registerTeamPlazaRoutes(api, ctx);
       registerVocabRoutes(api, ctx);
       registerAssetRoutes(api);
       registerServiceRoutes(api, ctx);

@@ -173,6 +173,27 @@ export type SharedRecord = (typeof SEED_SHARED)[number] & {
   ownerId?: string;
 };
 
+export interface PlazaPostRecord {
+  id: string;
+  authorId: string;
+  kind: 'find_partner' | 'recruit_team';
+  teamId?: string;
+  subtype?: 'couple' | 'study';
+  exam_tag: string;
+  daily_goal: number;
+  time_pref: string;
+  intro: string;
+  open: boolean;
+  created_at: string;
+}
+
+export interface ApplicationRecord {
+  id: string;
+  postId: string;
+  from: string;
+  status: 'pending' | 'accepted' | 'declined';
+}
+
 export interface ServerState {
   nextAccountId: number;
   users: Record<string, UserRecord>;
@@ -205,6 +226,8 @@ export interface ServerState {
   /** Pokes given, by "<team>|<from>|<to>|<local day>". */
   pokes: Record<string, true>;
   duels: DuelRecord[];
+  posts: Record<string, PlazaPostRecord>;
+  applications: Record<string, ApplicationRecord>;
   /** Organisation enrollments by user id. */
   orgEnrollments: Record<string, OrgEnrollmentRecord>;
   /** Ambassador programme records by user id. */
@@ -236,6 +259,8 @@ export function emptyState(): ServerState {
     nextMessageId: 1,
     pokes: {},
     duels: [],
+    posts: {},
+    applications: {},
     orgEnrollments: {},
     ambassadors: {},
     checkins: {},

@@ -33,6 +33,7 @@ import { DuelScreen } from '../../teams/DuelScreen';
 import { TeamChatScreen } from '../../teams/TeamChatScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
 import { TeamDetailScreen } from '../../teams/TeamDetailScreen';
+import { TeamPlazaScreen } from '../../teams/TeamPlazaScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
 import { ThemeScreen } from '../../scenery/ThemeScreen';
 import { unavailable } from './UnavailableScreen';
@@ -69,7 +70,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   Teams: TeamsScreen,
   TeamDetail: TeamDetailScreen,
   TeamCreate: TeamCreateScreen,
-  TeamPlaza: unavailable('组队广场'),
+  TeamPlaza: TeamPlazaScreen,
   TeamPostCreate: unavailable('发布招募'),
   TeamChat: TeamChatScreen,
   TeamDuel: DuelScreen,
