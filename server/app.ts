@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createFaultPlan, parseFaultRule, type FaultPlan } from './faults';
 import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, type RouteContext } from './http';
+import { registerAgentRoutes } from './routes/agent';
 import { registerAssetRoutes } from './routes/assets';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -191,6 +192,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       registerCatalogueRoutes(api, ctx);
       registerCheckInRoutes(api, ctx);
       registerGenerationRoutes(api, ctx);
+      registerAgentRoutes(api, ctx);
       registerQuizRoutes(api);
       registerTutorRoutes(api, ctx);
       registerSharedRoutes(api, ctx);

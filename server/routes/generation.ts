@@ -91,6 +91,30 @@ function deckNameOf(value: unknown): string {
   return name;
 }
 
+/** Queues a simulated generation for a user; its status then advances with the clock. */
+export function startGeneration(
+  ctx: RouteContext,
+  userId: string,
+  input: { deckName: string; subject: string; text: string; source: GenerationRecord['source']; fileName?: string },
+): { requestId: string; status: 'pending' } {
+  const record: GenerationRecord = {
+    id: randomUUID(),
+    userId,
+    deck_name: input.deckName,
+    subject: input.subject,
+    source: input.source,
+    created_at: new Date(ctx.now()).toISOString(),
+    startedAt: ctx.now(),
+    fails: input.text.includes(FAIL_MARK),
+    retries: 0,
+    text: input.text.replace(FAIL_MARK, ''),
+    ...(input.fileName !== undefined ? { fileName: input.fileName } : {}),
+  };
+  ctx.state.generations[record.id] = record;
+  ctx.save();
+  return { requestId: record.id, status: 'pending' };
+}
+
 export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext): void {
   /** The status of a generation, finishing it (making its deck) once its time is up. */
   function advance(record: GenerationRecord): Phase {
@@ -150,22 +174,7 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
     if (user.is_guest) {
       throw new HttpError(403, source === 'anki' ? '请先登录后再导入' : '请先登录后再使用 AI 制卡', { code: 'NEED_LOGIN' });
     }
-    const record: GenerationRecord = {
-      id: randomUUID(),
-      userId: userKey(user),
-      deck_name: deckName,
-      subject,
-      source,
-      created_at: new Date(ctx.now()).toISOString(),
-      startedAt: ctx.now(),
-      fails: text.includes(FAIL_MARK),
-      retries: 0,
-      text: text.replace(FAIL_MARK, ''),
-      ...(fileName !== undefined ? { fileName } : {}),
-    };
-    ctx.state.generations[record.id] = record;
-    ctx.save();
-    return { requestId: record.id, status: 'pending' };
+    return startGeneration(ctx, userKey(user), { deckName, subject, text, source, fileName });
   }
 
   /** A listed resource of the market of the given kind ("pdf" or an Anki package), counted as taken. */
