@@ -9,3 +9,4 @@ import './learning/catalogue';
 import './learning/generation';
 import './learning/queue';
 import './teams/teamStore';
+import './ai/agent/agentStore';

@@ -19,10 +19,12 @@ export const PICK_TEXTS = Object.freeze({
   TOO_LARGE: '文件过大：不能超过 300MB',
   NOT_PDF: '文件内容不是有效的 PDF（可能是图片改了后缀）。若资料是照片/截图，请用「拍照制卡」',
   PICK_FAILED: '选择失败，请重试',
+  AGENT_FORMAT: 'ziz吃得下 PDF / Word(docx) / PPT(pptx) / Markdown / TXT',
 });
 
 const DOCUMENT_EXTENSIONS = ['.pdf', '.txt', '.md'];
 const ANKI_EXTENSIONS = ['.apkg', '.colpkg', '.csv', '.tsv', '.txt'];
+const AGENT_EXTENSIONS = ['.pdf', '.docx', '.pptx', '.md', '.markdown', '.txt'];
 
 /** The result of one pick: nothing (cancelled), a refusal with its toast text, or the held file. */
 export type DocumentPick = { kind: 'none' } | { kind: 'refused'; message: string } | { kind: 'picked'; file: PickedFile };
@@ -59,6 +61,12 @@ async function ankiRefusal(file: PickedFile): Promise<string | null> {
   return null;
 }
 
+async function agentRefusal(file: PickedFile): Promise<string | null> {
+  if (!endsWithAny(file.name, AGENT_EXTENSIONS)) return PICK_TEXTS.AGENT_FORMAT;
+  if (tooLarge(file)) return PICK_TEXTS.TOO_LARGE;
+  return null;
+}
+
 async function pickChecked(
   fallbackName: string,
   refusal: (file: PickedFile) => Promise<string | null>,
@@ -86,4 +94,9 @@ export function pickGenerationDocument(): Promise<DocumentPick> {
 /** One Anki package or table of cards, at most 300 MB. */
 export function pickAnkiFile(): Promise<DocumentPick> {
   return pickChecked('deck.apkg', ankiRefusal);
+}
+
+/** One document to feed the beast agent: PDF, Word, PowerPoint, Markdown or text, at most 300 MB. */
+export function pickAgentDocument(): Promise<DocumentPick> {
+  return pickChecked('document.pdf', agentRefusal);
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GenerationBanner } from '../ai/GenerationBanner';
+import { BeastPet } from '../ai/pet/BeastPet';
 import { getLocalTotalDue, refreshReviewReminder, syncWidgetAfterAuthChange } from '../learning/daily';
 import { appStatePort, splashScreenPort } from '../platform';
 import { loadHapticsEnabled } from '../ui/motion/haptics';
@@ -116,6 +117,7 @@ export default function App() {
           <>
             <RootNavigator />
             <GenerationBanner />
+            <BeastPet />
             <ToastHost />
             {ad ? <SplashAd ad={ad} onDismiss={dismissAd} onReady={hideNativeSplash} /> : null}
           </>

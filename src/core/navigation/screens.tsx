@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { BeastAgentScreen } from '../../ai/agent/BeastAgentScreen';
 import { ChatScreen } from '../../ai/chat/ChatScreen';
 import { MyDecksScreen } from '../../ai/myDecks/MyDecksScreen';
 import { UploadScreen } from '../../ai/upload/UploadScreen';
@@ -80,5 +81,5 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
 
 export const ROOT_SHEET_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Main'>, Screen>> = {
   Auth: AuthScreen,
-  BeastAgent: unavailable('ziz AI 制卡向导'),
+  BeastAgent: BeastAgentScreen,
 };

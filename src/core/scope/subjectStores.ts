@@ -3,7 +3,7 @@
  * themselves here; the session store runs them on every switch of subject.
  * This keeps the session from importing the stores that depend on it.
  */
-export type SubjectStoreName = 'generation' | 'deck' | 'study' | 'teams' | 'progressSync';
+export type SubjectStoreName = 'generation' | 'deck' | 'study' | 'teams' | 'agent' | 'progressSync';
 
 /** The order in which a switch of subject resets the stores. */
 export const SUBJECT_STORE_RESET_ORDER: readonly SubjectStoreName[] = [
@@ -11,6 +11,7 @@ export const SUBJECT_STORE_RESET_ORDER: readonly SubjectStoreName[] = [
   'deck',
   'study',
   'teams',
+  'agent',
   'progressSync',
 ];
 

@@ -1,0 +1,171 @@
+/**
+ * The beast agent's back-end calls and records. Everything but the document
+ * upload goes through the one HTTP client; a document goes by the
+ * platform's background upload with the session token, and its 401 leaves
+ * the login alone.
+ */
+import { getSessionToken } from '../../core/auth/tokenStore';
+import { getApiConfig } from '../../core/config/apiConfig';
+import { apiClient } from '../../core/http/apiClient';
+import { pathSegment } from '../../core/http/pathSegment';
+import { parseUploadBody } from '../../learning/generation';
+import { backgroundUploadPort } from '../../platform';
+
+export interface AgentConfig {
+  enabled: boolean;
+}
+
+export interface AgentSuggestion {
+  label: string;
+  action: string;
+}
+
+export interface AgentMessagePayload {
+  text?: string;
+  file?: { name?: string; pages?: number };
+  quote?: { quoteToken?: string; [field: string]: unknown };
+  progress?: { requestId?: string };
+  suggestions?: AgentSuggestion[];
+  [field: string]: unknown;
+}
+
+export interface AgentMessage {
+  /** The back end's id; the phone's own messages count down from -1; the guest greeting has none. */
+  id?: number | string;
+  role: string;
+  type: string;
+  payload?: AgentMessagePayload;
+}
+
+export interface AgentSession {
+  sessionId: string | number;
+  state: string;
+  messages?: AgentMessage[];
+}
+
+export interface AgentReply {
+  replies: AgentMessage[];
+  state?: string;
+}
+
+export interface AgentGenerateAnswer {
+  replies: AgentMessage[];
+  status?: string;
+  requestId?: string;
+  [field: string]: unknown;
+}
+
+/** A file to feed the agent: a photo or one picked document. */
+export interface AgentFile {
+  uri: string;
+  name?: string | null;
+  mimeType?: string | null;
+}
+
+export const AGENT_GUEST_GREETING: AgentMessage = Object.freeze({
+  role: 'agent',
+  type: 'text',
+  payload: Object.freeze({
+    text: '嗷——我是ziz 🐾 把资料喂给我，我帮你嚼成闪卡。可以发我 PDF / Word / PPT / Markdown / 照片，或者直接粘贴文字。',
+    suggestions: Object.freeze([
+      { label: '📄 发文件', action: 'guide:file' },
+      { label: '📷 拍照', action: 'guide:photo' },
+      { label: '\u270D\uFE0F 粘贴文字', action: 'guide:text' },
+    ]) as AgentSuggestion[],
+  }),
+}) as AgentMessage;
+
+const PHOTO_NAME = /\.(jpe?g|png|webp)$/i;
+const PHOTO_TIMEOUT_BASE_MS = 180000;
+const PHOTO_TIMEOUT_PER_FILE_MS = 3000;
+const PHOTO_TIMEOUT_MAX_MS = 600000;
+
+const messagesPath = (sid: AgentSession['sessionId']) => `/agent/sessions/${pathSegment(String(sid))}/messages`;
+
+/** Whether the agent is offered at all; any failure counts as not. */
+export async function getAgentConfig(): Promise<AgentConfig> {
+  try {
+    const { data } = await apiClient.get('/agent/config');
+    return { enabled: Boolean((data as { enabled?: unknown } | null)?.enabled) };
+  } catch {
+    return { enabled: false };
+  }
+}
+
+export async function openAgentSession(): Promise<AgentSession> {
+  const { data } = await apiClient.post('/agent/sessions');
+  return data as AgentSession;
+}
+
+export async function getCurrentAgentSession(): Promise<AgentSession> {
+  const { data } = await apiClient.get('/agent/sessions/current');
+  return data as AgentSession;
+}
+
+function replyOf(data: unknown): AgentReply {
+  if (typeof data !== 'object' || data === null || !Array.isArray((data as AgentReply).replies)) {
+    throw new Error('AGENT_REPLY_INVALID');
+  }
+  return data as AgentReply;
+}
+
+export async function sendAgentText(sid: AgentSession['sessionId'], text: string): Promise<AgentReply> {
+  const { data } = await apiClient.post(messagesPath(sid), { text });
+  return replyOf(data);
+}
+
+export async function sendAgentAction(sid: AgentSession['sessionId'], action: string, text?: string): Promise<AgentReply> {
+  const body: { action: string; text?: string } = { action };
+  if (text !== undefined && text !== null && text !== '') body.text = text;
+  const { data } = await apiClient.post(messagesPath(sid), body);
+  return replyOf(data);
+}
+
+/** The photo time-out: three minutes and three seconds a photo, ten minutes at most. */
+export function photoUploadTimeoutMs(count: number): number {
+  return Math.min(PHOTO_TIMEOUT_MAX_MS, PHOTO_TIMEOUT_BASE_MS + PHOTO_TIMEOUT_PER_FILE_MS * count);
+}
+
+/** A refusal of the document upload, shaped like one through the HTTP client. */
+function uploadRefusal(status: number, body: Record<string, unknown>): Error {
+  const text = typeof body.error === 'string' && body.error.trim() !== '' ? body.error : `上传失败 (HTTP ${status})`;
+  return Object.assign(new Error(text), { status, response: { status, data: body } });
+}
+
+export async function sendAgentFiles(sid: AgentSession['sessionId'], files: readonly AgentFile[]): Promise<AgentReply> {
+  const first = files[0];
+  if (!first) throw new Error('NO_FILES');
+  if (PHOTO_NAME.test(first.name ?? '')) {
+    const form = new FormData();
+    files.forEach((file, i) => {
+      form.append('images', { uri: file.uri, name: file.name || `photo_${i + 1}.jpg`, type: file.mimeType || 'image/jpeg' } as never);
+    });
+    const { data } = await apiClient.post(messagesPath(sid), form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: photoUploadTimeoutMs(files.length),
+    });
+    return replyOf(data);
+  }
+
+  const token = await getSessionToken();
+  if (!token) throw new Error('AUTH_REQUIRED');
+  const task = backgroundUploadPort.get().createTask(`${getApiConfig().API_BASE}${messagesPath(sid)}`, first.uri, {
+    mode: 'multipart',
+    method: 'POST',
+    fieldName: 'file',
+    mimeType: first.mimeType || 'application/octet-stream',
+    ...(first.name ? { fileName: first.name } : {}),
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const result = await task.run();
+  if (result === null) throw new Error('UPLOAD_CANCELLED');
+  const body = parseUploadBody(result.body);
+  if (result.status < 200 || result.status > 299) throw uploadRefusal(result.status, body);
+  return replyOf(body);
+}
+
+export async function confirmAgentGenerate(sid: AgentSession['sessionId'], quoteToken: string): Promise<AgentGenerateAnswer> {
+  const { data } = await apiClient.post(`/agent/sessions/${pathSegment(String(sid))}/generate`, { quoteToken });
+  const answer = replyOf(data) as AgentGenerateAnswer;
+  return answer;
+}
