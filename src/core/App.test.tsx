@@ -99,7 +99,8 @@ describe('first start, before consent', () => {
     expect(p.kv.data.get(PRIVACY_CONSENT_KEY)).toBe('1');
     expect(initialize).toHaveBeenCalledTimes(1);
     expect([reads('skin.id'), reads('haptics.enabled'), reads(SPLASH_AD_KEY)]).toEqual([1, 1, 1]);
-    expect(mock.history.get.map((c) => c.url)).toEqual(['splash']);
+    // The floating beast asks whether the agent is offered once the app runs.
+    expect(mock.history.get.map((c) => c.url).sort()).toEqual(['/agent/config', 'splash']);
     expect(screen.queryByLabelText('同意并继续')).toBeNull();
     expect(p.notifications.scheduled).toHaveLength(0);
 
