@@ -3,7 +3,6 @@ import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { formatApiError } from '../../core/http/formatApiError';
-import { responseStatus } from '../../core/http/errors';
 import { navigate } from '../../core/navigation';
 import { useAuthStore } from '../../core/session/authStore';
 import { toast } from '../../core/toast';
@@ -14,7 +13,7 @@ import type { ThemeTokens } from '../../ui/theme/types';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
 import { pickAgentDocument } from '../documentPicks';
 import { BeastPicture } from '../pet/BeastPicture';
-import type { AgentFile } from './agentApi';
+import { isPhotoBatch, type AgentFile } from './agentApi';
 import { agentDeckName, agentNavigationTarget, liveMessageIndex } from './agentRules';
 import { useAgentStore } from './agentStore';
 import { BeastBubble } from './BeastBubble';
@@ -52,8 +51,8 @@ function imagesAsFiles(assets: readonly { uri: string; fileName: string | null; 
 export function BeastAgentScreen() {
   const styles = useThemedStyles(makeStyles, 'BeastAgentScreen');
   const insets = useSafeInsets();
-  const { messages, loading, sending, ordering, error } = useAgentStore(
-    useShallow((s) => ({ messages: s.messages, loading: s.loading, sending: s.sending, ordering: s.ordering, error: s.error })),
+  const { messages, loading, sending, error } = useAgentStore(
+    useShallow((s) => ({ messages: s.messages, loading: s.loading, sending: s.sending, error: s.error })),
   );
   const list = useRef<ScrollView>(null);
   const live = useMemo(() => liveMessageIndex(messages), [messages]);
@@ -64,6 +63,7 @@ export function BeastAgentScreen() {
 
   const sendFiles = (files: AgentFile[]) => {
     if (files.length === 0 || !signedInOrAsk()) return;
+    if (!isPhotoBatch(files) && files.length > 1) toast.info('一次只能发送一个文件，已发送第一个');
     useAgentStore.getState().sendFiles(files).catch(toastFailure('上传失败，请重试'));
   };
 
@@ -166,10 +166,6 @@ export function BeastAgentScreen() {
     <View style={styles.screen}>
       <NavBar title="ziz · AI 制卡向导" showBack />
       {body}
-      {ordering ? null : null}
     </View>
   );
 }
-
-// A refusal with status 403 is shown like every other failure: the text is already gone from the field.
-export const isForbidden = (error: unknown) => responseStatus(error) === 403;

@@ -132,10 +132,15 @@ function uploadRefusal(status: number, body: Record<string, unknown>): Error {
   return Object.assign(new Error(text), { status, response: { status, data: body } });
 }
 
+/** Photos travel together through the HTTP client; anything else goes alone (the first file only) by the native upload. */
+export function isPhotoBatch(files: readonly AgentFile[]): boolean {
+  return files.length > 0 && PHOTO_NAME.test(files[0].name ?? '');
+}
+
 export async function sendAgentFiles(sid: AgentSession['sessionId'], files: readonly AgentFile[]): Promise<AgentReply> {
   const first = files[0];
   if (!first) throw new Error('NO_FILES');
-  if (PHOTO_NAME.test(first.name ?? '')) {
+  if (isPhotoBatch(files)) {
     const form = new FormData();
     files.forEach((file, i) => {
       form.append('images', { uri: file.uri, name: file.name || `photo_${i + 1}.jpg`, type: file.mimeType || 'image/jpeg' } as never);

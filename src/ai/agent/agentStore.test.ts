@@ -138,6 +138,7 @@ describe('sending to the agent', () => {
     ).rejects.toThrow('上传失败 (HTTP 413)');
     const task = p.uploads.tasks[0];
     expect(p.uploads.tasks).toHaveLength(1);
+    // Only the file that leaves the phone was shown, and taken back with the failure.
     expect(task.url).toBe('https://api.example.test/api/agent/sessions/s1/messages');
     expect(task.options).toMatchObject({ mode: 'multipart', fieldName: 'file', headers: { Authorization: 'Bearer tok-1' } });
     expect(ids()).toEqual([1]);

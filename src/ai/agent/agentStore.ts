@@ -15,6 +15,7 @@ import {
   AGENT_GUEST_GREETING,
   confirmAgentGenerate,
   getCurrentAgentSession,
+  isPhotoBatch,
   openAgentSession,
   sendAgentAction,
   sendAgentFiles,
@@ -187,7 +188,9 @@ export const useAgentStore = create<AgentState>()((set, get) => {
 
     async sendFiles(files) {
       if (get().sending || files.length === 0) return;
-      const cards = files.map((file) => () => ({
+      // The document way sends the first file only: only that one is shown.
+      const shown = isPhotoBatch(files) ? files : files.slice(0, 1);
+      const cards = shown.map((file) => () => ({
         id: nextLocalId(),
         role: 'user',
         type: 'file_card',
