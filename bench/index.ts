@@ -1,4 +1,5 @@
 /** Runs every benchmark in turn and prints its figures (`npm run bench`). */
+import { runBeastAgentBench } from './beastAgent.bench';
 import { runCardContentBench } from './cardContent.bench';
 import { runCardTextBench } from './cardText.bench';
 import { runCheckInBench } from './checkIn.bench';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   await runMyDecksBench();
   await runCardTextBench();
   await runCardContentBench();
+  await runBeastAgentBench();
   await runVocabPosterBench();
   await runTutorChatBench();
   await runInboxBench();

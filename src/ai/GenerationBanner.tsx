@@ -24,6 +24,13 @@ import { bannerText } from './stageText';
 
 /** Height of the pill's foot above the bottom safe-area inset: clear of the tab bar. */
 const BOTTOM_GAP = 64;
+/** What a screen without the tab bar keeps free at its foot while the pill shows: its gap, the pill and a margin. */
+export const GENERATION_BANNER_CLEARANCE = BOTTOM_GAP + 48;
+
+/** Whether the pill is on screen. */
+export function useGenerationBannerShown(): boolean {
+  return useGenerationStore((s) => !!s.active && s.status !== null && !s.bannerHidden && !isTerminalStatus(s.status));
+}
 const CLOSE_HIT_SLOP = { top: 10, bottom: 10, right: 10, left: 6 };
 /** Where the banner may float. */
 export const BANNER_ROUTES: ReadonlySet<string> = new Set(['StoreMain', 'StudyDecks', 'DashboardMain', 'Teams', 'MineMain', 'MyDecks']);
