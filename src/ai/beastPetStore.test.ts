@@ -13,8 +13,9 @@ describe('the beast pet switch', () => {
     await useBeastPetStore.getState().init();
     expect(useBeastPetStore.getState().hidden).toBe(true);
 
+    // Shown is no entry at all.
     await useBeastPetStore.getState().setHidden(false);
-    expect(p.kv.data.get(BEAST_PET_HIDDEN_KEY)).toBe('0');
+    expect(p.kv.data.has(BEAST_PET_HIDDEN_KEY)).toBe(false);
 
     p.faults.failNext('kv.setItem');
     await useBeastPetStore.getState().setHidden(true);

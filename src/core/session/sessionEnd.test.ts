@@ -53,6 +53,7 @@ describe('logout', () => {
       'reset:deck',
       'reset:study',
       'reset:teams',
+      'reset:agent',
       'reset:progressSync',
     ]);
     expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
@@ -235,6 +236,7 @@ describe('expiry', () => {
       'reset:deck',
       'reset:study',
       'reset:teams',
+      'reset:agent',
       'reset:progressSync',
     ]);
     expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });

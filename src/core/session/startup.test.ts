@@ -88,11 +88,12 @@ describe('initialize', () => {
     await useAuthStore.getState().refreshUser();
     expect(authState()).toMatchObject({ user: account, isLoggedIn: true });
     expect(activeSubject()).toEqual({ id: '42', kind: 'account' });
-    expect(world.events.slice(0, 5)).toEqual([
+    expect(world.events.slice(0, 6)).toEqual([
       'reset:generation',
       'reset:deck',
       'reset:study',
       'reset:teams',
+      'reset:agent',
       'reset:progressSync',
     ]);
   });
