@@ -21,6 +21,7 @@ import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
 import { MySharesScreen } from '../../store/shared/MySharesScreen';
 import { SharedDetailScreen } from '../../store/shared/SharedDetailScreen';
+import { ShareUploadScreen } from '../../store/shared/ShareUploadScreen';
 import { AmbassadorScreen } from '../../home/ambassador/AmbassadorScreen';
 import { ContactScreen } from '../../home/contact/ContactScreen';
 import { VocabShareScreen } from '../../store/vocab/VocabShareScreen';
@@ -52,7 +53,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   VocabWord: VocabWordScreen,
   VocabShare: VocabShareScreen,
   SharedDetail: SharedDetailScreen,
-  ShareUpload: unavailable('分享牌组'),
+  ShareUpload: ShareUploadScreen,
   MyShares: MySharesScreen,
   StudyDecks: StudyDecksScreen,
   StudySession: StudyScreen,
