@@ -12,6 +12,7 @@ import { runLocalStoreBench } from './localStore.bench';
 import { runNicknameBench } from './nickname.bench';
 import { runOrphanSweepBench } from './orphanSweep.bench';
 import { runMyDecksBench } from './myDecks.bench';
+import { runShareUploadBench } from './shareUpload.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   await runStudyDecksBench();
   await runStoreBench();
   await runMyDecksBench();
+  await runShareUploadBench();
   await runCardTextBench();
   await runCardContentBench();
   await runBeastAgentBench();
