@@ -112,6 +112,8 @@ describe('RootNavigator', () => {
   });
 
   it.each(Object.entries(TAB_STACKS))('%s holds every route of its table, sheets rising from the bottom', (tab, stack) => {
+    // Signed in: a screen for accounts only (the share upload) sends anyone else to the login.
+    useAuthStore.setState({ isLoggedIn: true, user: { id: 1 } as never, token: 't' });
     mount();
     for (const route of STACK_ROUTES[stack]) {
       go(tab, { screen: route, params: {} });
