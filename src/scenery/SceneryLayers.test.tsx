@@ -8,7 +8,7 @@ import { SKINS } from '../ui/theme/registry';
 import { useSkinStore } from '../ui/theme/skinStore';
 import type { SkinId } from '../ui/theme/types';
 import * as generator from './plan/seededRandom';
-import { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky } from './SceneryLayers';
+import { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky, TabRootScenery } from './SceneryLayers';
 import { focusStandIn } from './testing';
 
 jest.mock('./plan/seededRandom', () => {
@@ -83,6 +83,14 @@ describe('scenery layers', () => {
       expect(root.props.pointerEvents).toBe('none');
       expect(StyleSheet.flatten(root.props.style)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
     }
+  });
+
+  it('lie in their fixed order under a tab root when a skin turns them all on', () => {
+    const all = { starfieldSky: true, inkWashVeil: true, journalDesk: true, sakuraPetals: true, bobaMist: true };
+    act(() => useSkinStore.setState({ skin: { ...SKINS.galaxy, motifs: { ...SKINS.galaxy.motifs, ...all } } }));
+    mount(<TabRootScenery />);
+    const order = screen.UNSAFE_root.findAll((n: { type: unknown; props: { testID?: string } }) => ROOTS.includes(n.props.testID ?? '') && typeof n.type === 'string');
+    expect(order.map((n: { type: unknown; props: { testID?: string } }) => n.props.testID)).toEqual(ROOTS);
   });
 
   it('follow a change of skin at once', () => {
