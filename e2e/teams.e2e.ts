@@ -5,7 +5,7 @@
  * show the new pair; A's inbox reads that B accepted.
  */
 import { startAppWorld, type AppUser, type AppWorld } from './support/appWorld';
-import { openTab, signInWithSmsCode } from './support/roads';
+import { agreeAndSignIn, openTab, settledShot } from './support/roads';
 
 const PHONE_A = '13800138000';
 const PHONE_B = '13900139000';
@@ -17,19 +17,6 @@ let world: AppWorld;
 afterEach(async () => {
   await world?.close();
 });
-
-async function agreeAndSignIn(user: AppUser, phone: string): Promise<void> {
-  await user.open();
-  await user.page.getByRole('button', { name: '同意并继续' }).click();
-  await user.page.getByRole('button', { name: '我的', exact: true }).waitFor();
-  await signInWithSmsCode(user, phone);
-}
-
-/** A screenshot once the entrance animations of the screen have played. */
-async function look(user: AppUser, step: string): Promise<void> {
-  await user.page.waitForTimeout(600);
-  await user.shot(step);
-}
 
 /** The teams tab's row of a team, by its name. */
 const teamRow = (user: AppUser, name: string) => user.page.getByRole('button', { name: `进入队伍 ${name}` });
@@ -45,14 +32,14 @@ describe('teams in Chromium', () => {
     // A forms a group.
     await openTab(a.page, '组队');
     await a.page.getByText('还没有队伍').waitFor();
-    await look(a, 'teams-empty');
+    await settledShot(a, 'teams-empty');
     await a.page.getByRole('button', { name: '创建队伍' }).first().click();
     await a.page.getByRole('button', { name: '多人小组' }).click();
     await a.page.getByLabel('队伍名称').fill('晨读小组');
-    await look(a, 'create-group');
+    await settledShot(a, 'create-group');
     await a.page.getByRole('button', { name: '创建队伍', exact: true }).last().click();
     await a.page.getByText('「晨读小组」已成立').waitFor();
-    await look(a, 'group-created');
+    await settledShot(a, 'group-created');
     await a.page.getByRole('button', { name: '返回' }).last().click();
     await teamRow(a, '晨读小组').waitFor();
     await a.page.getByText('1 名成员 · 我是队长').waitFor();
@@ -63,10 +50,10 @@ describe('teams in Chromium', () => {
     await a.page.getByLabel('对方手机号').fill(PHONE_B);
     // The group's notice has gone by the time the user has typed a number.
     await a.page.getByText('「晨读小组」已成立').waitFor({ state: 'detached' });
-    await look(a, 'invite-partner');
+    await settledShot(a, 'invite-partner');
     await a.page.getByRole('button', { name: '发出邀请' }).click();
     await a.page.getByText(`已邀请 ${NICK_B}，等待对方同意`).waitFor();
-    await look(a, 'invited');
+    await settledShot(a, 'invited');
     await teamRow(a, '晨读小组').waitFor();
     expect(await teamRow(a, '学习搭子').count()).toBe(0);
 
@@ -74,30 +61,30 @@ describe('teams in Chromium', () => {
     await openTab(b.page, '组队');
     const badge = b.page.getByRole('button', { name: '查看收件箱' }).getByText('1', { exact: true });
     await badge.waitFor();
-    await look(b, 'inbox-badge');
+    await settledShot(b, 'inbox-badge');
     await b.page.getByRole('button', { name: '查看收件箱' }).click();
     const invitation = `${NICK_A} 邀请你加入「学习搭子」`;
     await b.page.getByText(invitation).waitFor();
-    await look(b, 'inbox-invitation');
+    await settledShot(b, 'inbox-invitation');
     await b.page.getByRole('button', { name: '同意', exact: true }).click();
     await b.page.getByText('已加入，去「结伴学习」看看你的队伍吧').waitFor();
     await b.page.getByText('已处理').waitFor();
-    await look(b, 'accepted');
+    await settledShot(b, 'accepted');
     await b.page.getByRole('button', { name: '返回' }).last().click();
     await teamRow(b, '学习搭子').waitFor();
     await expect(teamRow(b, '学习搭子').getByText('搭子队').count()).resolves.toBe(1);
     await expect(teamRow(b, '学习搭子').getByText('2 名成员', { exact: true }).count()).resolves.toBe(1);
-    await look(b, 'pair-listed');
+    await settledShot(b, 'pair-listed');
 
     // A's list gains the pair when the tab is shown again, and A's inbox tells of the answer.
     await openTab(a.page, '我的');
     await openTab(a.page, '组队');
     await teamRow(a, '学习搭子').waitFor();
     await expect(teamRow(a, '学习搭子').getByText('2 名成员 · 我是队长').count()).resolves.toBe(1);
-    await look(a, 'pair-listed');
+    await settledShot(a, 'pair-listed');
     await a.page.getByRole('button', { name: '查看收件箱' }).click();
     await a.page.getByText(`${NICK_B} 接受了你的组队邀请`).waitFor();
-    await look(a, 'inbox-accepted');
+    await settledShot(a, 'inbox-accepted');
 
     expect(world.backEnd.requests.filter((r) => r.method === 'POST' && r.url === '/api/teams')).toHaveLength(1);
     expect(a.errors).toEqual([]);

@@ -87,3 +87,11 @@ export async function settledShot(world: AppUser, step: string): Promise<void> {
   await world.page.waitForTimeout(800);
   await world.shot(step);
 }
+
+/** A fresh browser: the consent agreed, then signed in with the printed code (ends on the me tab). */
+export async function agreeAndSignIn(user: AppUser, phone: string): Promise<void> {
+  await user.open();
+  await user.page.getByRole('button', { name: '同意并继续' }).click();
+  await user.page.getByRole('button', { name: '我的', exact: true }).waitFor();
+  await signInWithSmsCode(user, phone);
+}

@@ -26,7 +26,7 @@ const SEND_FAILED = '发送失败，请稍后再试';
 
 const makeStyles = (t: ThemeTokens) => ({
   screen: { flex: 1, backgroundColor: t.colors.bg },
-  list: { flex: 1 },
+  list: { flex: 1, minHeight: 0 },
   listContent: { padding: t.space.lg, gap: t.space.md, flexGrow: 1 },
   system: { alignSelf: 'center' as const, maxWidth: '80%' as const, backgroundColor: t.colors.bgSunken, borderRadius: t.radius.pill, paddingHorizontal: t.space.md, paddingVertical: 4 },
   systemText: { color: t.colors.text2, fontSize: t.font.xs, textAlign: 'center' as const },
@@ -182,6 +182,7 @@ export function TeamChatScreen() {
       <NavBar title={teamName} showBack onBack={() => navigation.goBack()} />
       <ScrollView
         ref={scroll}
+        accessibilityLabel="聊天记录"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
