@@ -96,7 +96,9 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const text = message.text();
-      if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(text))) errors.push(`console: ${text}`);
+      // A failed request names its address, so a road can tell an expected refusal from a fault.
+      const where = message.location().url;
+      if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(text))) errors.push(`console: ${text}${where ? ` (${where})` : ''}`);
     });
     return {
       backEnd,
