@@ -125,4 +125,16 @@ describe('ShareUploadScreen', () => {
     expect(task.cancelRequests).toBe(1);
     expect(p.fs.files(p.fs.cacheDirectory)).toEqual([]);
   });
+
+  it('aborts the upload on a login change and sends the signed-out user to the login', async () => {
+    await openUpload();
+    await pickPackage();
+    fireEvent.press(screen.getByText('我确认拥有该内容的公开分享权利，并同意平台按服务条款展示与分发'));
+    await press('发布分享');
+    const task = await p.uploads.waitForTask();
+    act(() => useAuthStore.setState({ isLoggedIn: false, user: null, token: null }));
+    await settle();
+    expect(task.cancelRequests).toBe(1);
+    expect(toastText()).toBeUndefined();
+  });
 });

@@ -104,6 +104,11 @@ describe('SharedDetailScreen', () => {
     await settle();
     expect(screen.getByLabelText('免费下载 牌组文件')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('一键导入我的牌组'));
+    // The report link stays live while the import runs.
+    fireEvent.press(screen.getByLabelText('举报该资源'));
+    await settle();
+    expect(screen.getByText('举报资源')).toBeTruthy();
+    await press('取消');
     release();
     await settle();
     expect(posts()).toEqual(['/decks/import']);
