@@ -39,11 +39,11 @@ describe('first start in Chromium', () => {
     await expect(selectedTab(page)).resolves.toBe('学习');
     await world.shot('study-tab');
 
-    // A tab whose screen is not in the app yet still says where the user is.
+    // The dashboard says where the user is under its large title.
     await page.getByRole('button', { name: '统计', exact: true }).click();
-    await page.getByText('该页面暂未开放').waitFor();
-    await expect(page.getByRole('heading', { name: '统计' }).count()).resolves.toBeGreaterThan(0);
-    await world.shot('dashboard-placeholder');
+    await page.getByRole('heading', { name: '统计' }).first().waitFor();
+    await expect(selectedTab(page)).resolves.toBe('统计');
+    await world.shot('dashboard');
 
     // The consent is the device's: a reload goes straight to the tabs.
     await page.reload();

@@ -95,8 +95,7 @@ describe('a new user in Chromium', () => {
     await until(() => accountStates() === 5, "the guest's ratings in the account");
     expect(world.apiRequests('/progress/sync').some((r) => r.method === 'POST')).toBe(true);
     await settledShot('signed-in');
-    // The guest's session end asked for the check-in status and was refused: that is how the card learns to offer the login.
-    expect(world.errors.filter((e) => !/status of 401 .*\/api\/checkin\/status/.test(e))).toEqual([]);
+    expect(world.errors).toEqual([]);
   });
 
   it('switches the store to the shared market, whose search falls back to similar resources', async () => {

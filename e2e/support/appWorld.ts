@@ -68,7 +68,11 @@ export interface AppWorldOptions {
 }
 
 /** Console messages that say nothing about the app. */
-const HARMLESS_CONSOLE = [/Download the React DevTools/i];
+const HARMLESS_CONSOLE = [
+  /Download the React DevTools/i,
+  // A guest's check-in card asks for the status and is refused: that refusal is how it learns to offer the login.
+  /status of 401 .*\/api\/checkin\/status\)$/,
+];
 
 export async function startAppWorld(name: string, options: AppWorldOptions = {}): Promise<AppWorld> {
   const build = readBuildInfo();
@@ -98,7 +102,8 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
       const text = message.text();
       // A failed request names its address, so a road can tell an expected refusal from a fault.
       const where = message.location().url;
-      if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(text))) errors.push(`console: ${text}${where ? ` (${where})` : ''}`);
+      const line = `${text}${where ? ` (${where})` : ''}`;
+      if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(line))) errors.push(`console: ${line}`);
     });
     return {
       backEnd,
