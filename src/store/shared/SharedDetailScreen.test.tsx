@@ -103,6 +103,7 @@ describe('SharedDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('一键导入我的牌组'));
     await settle();
     expect(screen.getByLabelText('免费下载 牌组文件')).toBeDisabled();
+    expect(screen.getByText('提交中…')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('一键导入我的牌组'));
     // The report link stays live while the import runs.
     fireEvent.press(screen.getByLabelText('举报该资源'));

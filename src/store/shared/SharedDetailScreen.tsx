@@ -199,7 +199,7 @@ export function SharedDetailScreen() {
           <PrimaryButton
             title={running === 'download' ? '下载中…' : `免费下载 ${pdf ? 'PDF' : '牌组文件'}`}
             size="lg"
-            loading={running === 'download'}
+            // The button says what runs ("下载中…") rather than drawing a spinner over its words.
             disabled={running !== null}
             onPress={() => void handleDownload()}
           />
@@ -208,7 +208,6 @@ export function SharedDetailScreen() {
             accessibilityLabel={pdf ? '一键 AI 制卡' : '一键导入我的牌组'}
             variant="outline"
             size="lg"
-            loading={running === 'generate' || running === 'import'}
             disabled={running !== null}
             onPress={() => void handleMake(pdf ? 'generate' : 'import')}
           />
