@@ -36,9 +36,9 @@ import { TeamChatScreen } from '../../teams/TeamChatScreen';
 import { TeamCreateScreen } from '../../teams/TeamCreateScreen';
 import { TeamDetailScreen } from '../../teams/TeamDetailScreen';
 import { TeamPlazaScreen } from '../../teams/TeamPlazaScreen';
+import { TeamPostCreateScreen } from '../../teams/TeamPostCreateScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
 import { ThemeScreen } from '../../scenery/ThemeScreen';
-import { unavailable } from './UnavailableScreen';
 import type { RootRouteName, TabRouteName } from './routes';
 
 // Screens read their route through their own hooks; the navigator only mounts them.
@@ -73,7 +73,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   TeamDetail: TeamDetailScreen,
   TeamCreate: TeamCreateScreen,
   TeamPlaza: TeamPlazaScreen,
-  TeamPostCreate: unavailable('发布招募'),
+  TeamPostCreate: TeamPostCreateScreen,
   TeamChat: TeamChatScreen,
   TeamDuel: DuelScreen,
   Inbox: InboxScreen,
