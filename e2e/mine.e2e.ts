@@ -120,6 +120,6 @@ describe('the me tab in Chromium', () => {
     await page.getByText('还没有下载牌组', { exact: true }).waitFor();
     await settledShot('no-decks');
     // The refused fourth rename is the browser's one logged failure.
-    expect(world.errors).toEqual(['console: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
+    expect(world.errors).toEqual([expect.stringMatching(/^console: .*status of 400 .*\/api\/auth\/profile\)$/)]);
   });
 });
