@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { openTab, signInWithSmsCode, until } from './support/roads';
+import { downloadFromStore, openStudyDeck, signInWithSmsCode, until } from './support/roads';
 
 const PHONE = '13800138000';
 const DECK_TITLE = '考研政治 · 马原要点';
@@ -36,8 +36,7 @@ async function ask(page: Page, question: string): Promise<void> {
 
 /** From the tab bar: the study tab's deck, its session, the first card turned, its tutor. */
 async function openTutorFromStudyTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '学习', exact: true }).first().click();
-  await page.getByLabel(`学习牌组 ${DECK_TITLE}`).click();
+  await openStudyDeck(page, DECK_TITLE);
   // The deck has chapters: the picker's first row is the whole deck.
   await page.getByLabel(/^学习全部卡片，/).click();
   await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();
@@ -56,9 +55,7 @@ describe('the card tutor in Chromium', () => {
     await signInWithSmsCode(world, PHONE);
 
     // The store's own download, then the session from the detail.
-    await openTab(page, '牌组');
-    await button(page, DECK_TITLE).click();
-    await button(page, '下载').click();
+    await downloadFromStore(page, DECK_TITLE);
     await page.getByText('下载成功，开始学习吧！', { exact: true }).waitFor();
     await button(page, '开始学习').click();
     await page.getByLabel('学习进度，第 1 张，共 5 张').waitFor();

@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { startAppWorld, type AppWorld } from './support/appWorld';
-import { openTab, signInWithSmsCode, until } from './support/roads';
+import { downloadFromStore, openTab, signInWithSmsCode, until } from './support/roads';
 
 const PHONE = '13800138000';
 const DECK_TITLE = '考研词根 · spect 看';
@@ -36,9 +36,7 @@ describe('the vocabulary star map in Chromium', () => {
     await signInWithSmsCode(world, PHONE);
 
     // Study the spect family; its ratings go up when the session ends.
-    await openTab(page, '牌组');
-    await button(page, DECK_TITLE).click();
-    await button(page, '下载').click();
+    await downloadFromStore(page, DECK_TITLE);
     await page.getByText('下载成功，开始学习吧！', { exact: true }).waitFor();
     await button(page, '开始学习').click();
     await page.getByLabel('学习进度，第 1 张，共 4 张').waitFor();
