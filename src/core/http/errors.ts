@@ -9,6 +9,8 @@ export const API_ERROR = {
   SESSION_CHANGED: 'SESSION_CHANGED',
   AUTH_EXPIRED: 'AUTH_EXPIRED',
   AUTH_REQUIRED: 'AUTH_REQUIRED',
+  /** The back end answered, but not in the agreed shape (an HTML page, an empty body, a missing field). */
+  BAD_ANSWER: 'BAD_ANSWER',
 } as const;
 
 export type ApiErrorCode = (typeof API_ERROR)[keyof typeof API_ERROR];
@@ -32,4 +34,9 @@ export function isCancelError(error: unknown): boolean {
 export function responseStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === 'number' ? status : undefined;
+}
+
+/** True for an answer that arrived but did not have the agreed shape. */
+export function isBadAnswer(error: unknown): boolean {
+  return error instanceof Error && error.message === API_ERROR.BAD_ANSWER;
 }
