@@ -34,6 +34,8 @@ import { loadState, saveState, type ServerState, type UserRecord } from './state
 export const API_PREFIX = '/api';
 const CODE_TTL_MS = 5 * 60 * 1000;
 const DEFAULT_SLOW_MS = 3000;
+/** What a proxy in front of a broken server answers with a 200. */
+const FAULT_HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 export interface BackEndOptions {
   /** JSON file the state is saved to and read from; none keeps it in memory only. */
@@ -184,6 +186,9 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
           return;
         }
         if (fault.kind === '500') return reply.code(500).send({ error: '服务器出错了，请稍后再试' });
+        if (fault.kind === 'html') return reply.code(200).type('text/html; charset=utf-8').send(FAULT_HTML_PAGE);
+        if (fault.kind === 'empty') return reply.code(200).type('application/json').send('');
+        if (fault.kind === 'shape') return reply.code(200).send({});
         return reply.code(401).send({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
       });
       await api.register(multipart);

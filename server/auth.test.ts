@@ -114,6 +114,20 @@ describe('local back end: scripted faults', () => {
     expect((await h.call('GET', '/progress/fsrs', undefined, token)).status).toBe(500);
   });
 
+  it.each([
+    ['html', 'text/html', /^<!DOCTYPE html>.*502 Bad Gateway/],
+    ['empty', 'application/json', /^$/],
+    ['shape', 'application/json', /^\{\}$/],
+  ] as const)('answers a "%s" fault with a 200 whose body is not the agreed shape', async (kind, type, body) => {
+    const { token } = await h.signIn();
+    h.backEnd.faults.set([{ kind, path: '/auth/me', times: 1 }]);
+    const answer = await h.backEnd.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.body).toMatch(body);
+    expect((await h.call('GET', '/auth/me', undefined, token)).body.user.phone).toBe(PHONE);
+  });
+
   it('delays a slow request and then answers it', async () => {
     await h.backEnd.app.ready();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -1,10 +1,11 @@
 /**
  * Scripted faults, so the app's error roads can be driven against a real
- * server: a matching request is answered slowly, with a 500, or with a 401
- * as if its token had expired.
+ * server: a matching request is answered slowly, with a 500, with a 401 as
+ * if its token had expired, or with a 200 that a broken server or proxy
+ * sends: an HTML page (`html`), an empty body (`empty`) or `{}` (`shape`).
  */
 
-export type FaultKind = 'slow' | '500' | '401';
+export type FaultKind = 'slow' | '500' | '401' | 'html' | 'empty' | 'shape';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -29,7 +30,7 @@ export interface FaultPlan {
   take(method: string, path: string): FaultRule | null;
 }
 
-const KINDS: readonly string[] = ['slow', '500', '401'];
+const KINDS: readonly string[] = ['slow', '500', '401', 'html', 'empty', 'shape'];
 
 /** The rule a JSON body describes, or a text saying what is wrong with it. */
 export function parseFaultRule(value: unknown): FaultRule | string {
