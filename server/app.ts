@@ -103,6 +103,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const state = loadState(dataFile);
   const now = options.now ?? Date.now;
   const faults = createFaultPlan();
+  const lostAnswers = new WeakSet<FastifyRequest>();
   const requests: RequestLogEntry[] = [];
   const sentCodes = new Map<string, string>();
   const startup: StartupContent = { ...DEFAULT_STARTUP_CONTENT, ...options.startup };
@@ -185,11 +186,22 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? DEFAULT_SLOW_MS));
           return;
         }
+        if (fault.kind === 'lost') {
+          lostAnswers.add(request);
+          return;
+        }
         if (fault.kind === '500') return reply.code(500).send({ error: '服务器出错了，请稍后再试' });
         if (fault.kind === 'html') return reply.code(200).type('text/html; charset=utf-8').send(FAULT_HTML_PAGE);
         if (fault.kind === 'empty') return reply.code(200).type('application/json').send('');
         if (fault.kind === 'shape') return reply.code(200).send({});
         return reply.code(401).send({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
+      });
+      // The request has been carried out; its answer never leaves the server.
+      api.addHook('onSend', async (request, reply, payload) => {
+        if (!lostAnswers.delete(request)) return payload;
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return payload;
       });
       await api.register(multipart);
       registerAuthRoutes(api, ctx);

@@ -128,6 +128,17 @@ describe('local back end: scripted faults', () => {
     expect((await h.call('GET', '/auth/me', undefined, token)).body.user.phone).toBe(PHONE);
   });
 
+  it('carries out a request whose answer it then loses: the connection closes with nothing sent', async () => {
+    const { token } = await h.signIn();
+    const origin = await h.backEnd.listen();
+    h.backEnd.faults.set([{ kind: 'lost', path: '/auth/account', method: 'DELETE', times: 1 }]);
+    const lost = fetch(`${origin}/api/auth/account`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
+    await expect(lost).rejects.toThrow();
+    expect((await h.call('GET', '/auth/me', undefined, token)).status).toBe(401);
+    // Only the scripted request is lost; the next one is answered.
+    expect((await fetch(`${origin}/api/categories`)).status).toBe(200);
+  });
+
   it('delays a slow request and then answers it', async () => {
     await h.backEnd.app.ready();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -1,11 +1,13 @@
 /**
  * Scripted faults, so the app's error roads can be driven against a real
  * server: a matching request is answered slowly, with a 500, with a 401 as
- * if its token had expired, or with a 200 that a broken server or proxy
- * sends: an HTML page (`html`), an empty body (`empty`) or `{}` (`shape`).
+ * if its token had expired, with a 200 that a broken server or proxy
+ * sends: an HTML page (`html`), an empty body (`empty`) or `{}` (`shape`),
+ * or carried out with its answer lost (`lost`: the connection closes
+ * without an answer once the server has acted).
  */
 
-export type FaultKind = 'slow' | '500' | '401' | 'html' | 'empty' | 'shape';
+export type FaultKind = 'slow' | '500' | '401' | 'html' | 'empty' | 'shape' | 'lost';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -30,7 +32,7 @@ export interface FaultPlan {
   take(method: string, path: string): FaultRule | null;
 }
 
-const KINDS: readonly string[] = ['slow', '500', '401', 'html', 'empty', 'shape'];
+const KINDS: readonly string[] = ['slow', '500', '401', 'html', 'empty', 'shape', 'lost'];
 
 /** The rule a JSON body describes, or a text saying what is wrong with it. */
 export function parseFaultRule(value: unknown): FaultRule | string {
