@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createFaultPlan, parseFaultRule, type FaultPlan } from './faults';
+import { createIdempotencyStore, type IdempotencyStore } from './idempotency';
 import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, type RouteContext } from './http';
 import { registerAgentRoutes } from './routes/agent';
 import { registerAssetRoutes } from './routes/assets';
@@ -71,6 +72,8 @@ export interface BackEnd {
   readonly app: FastifyInstance;
   readonly state: ServerState;
   readonly faults: FaultPlan;
+  /** The `Idempotency-Key`s each user's creating requests carried, kept 24 hours. */
+  readonly idempotency: IdempotencyStore;
   /** Every request received, preflights included, in order. */
   readonly requests: RequestLogEntry[];
   /** The last SMS code sent to each phone. */
@@ -104,6 +107,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const now = options.now ?? Date.now;
   const faults = createFaultPlan();
   const lostAnswers = new WeakSet<FastifyRequest>();
+  const idempotency = createIdempotencyStore(now);
   const requests: RequestLogEntry[] = [];
   const sentCodes = new Map<string, string>();
   const startup: StartupContent = { ...DEFAULT_STARTUP_CONTENT, ...options.startup };
@@ -159,7 +163,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-App-Version', 'X-App-OS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-App-Version', 'X-App-OS', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -196,6 +200,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
         if (fault.kind === 'shape') return reply.code(200).send({});
         return reply.code(401).send({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
       });
+      idempotency.register(api, ctx);
       // The request has been carried out; its answer never leaves the server.
       api.addHook('onSend', async (request, reply, payload) => {
         if (!lostAnswers.delete(request)) return payload;
@@ -255,6 +260,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     app,
     state,
     faults,
+    idempotency,
     requests,
     sentCodes,
     startup,
