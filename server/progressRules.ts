@@ -3,6 +3,7 @@
  * more recent, and how uploaded states are read and kept.
  */
 import { compareFsrsRecency } from '../src/core/sync/mergeRecords';
+import { toIdRecord } from './records';
 import type { CloudState } from './state';
 
 const NUMBER_FIELDS = ['stability', 'difficulty', 'reps', 'lapses', 'state'] as const;
@@ -35,7 +36,7 @@ export function mergeCloudStates(
   kept: Readonly<Record<string, CloudState>>,
   incoming: readonly CloudState[],
 ): Record<string, CloudState> {
-  const merged = { ...kept };
+  const merged = toIdRecord(kept);
   for (const state of incoming) {
     const current = merged[state.card_id];
     if (!current || compareFsrsRecency(state, current) > 0) merged[state.card_id] = state;

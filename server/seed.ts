@@ -9,6 +9,7 @@
 import type { DeckCard, DeckCardMap } from '../src/core/storage/types';
 import type { Deck, SeriesDetailRecord } from '../src/learning/catalogue/deckApi';
 import type { SharedResource } from '../src/store/shared/sharedApi';
+import { idRecord } from './records';
 
 export interface SeedDeck {
   deck: Deck;
@@ -18,7 +19,7 @@ export interface SeedDeck {
 const CREATED = '2026-01-05T08:00:00.000Z';
 
 function deck(fields: Partial<Deck> & Pick<Deck, 'id' | 'title' | 'subject'>, cards: DeckCard[]): SeedDeck {
-  const map: DeckCardMap = {};
+  const map: DeckCardMap = idRecord();
   for (const card of cards) map[card.id] = card;
   return {
     deck: {

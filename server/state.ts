@@ -11,6 +11,7 @@ import type { DeckCardMap } from '../src/core/storage/types';
 import type { AmbassadorFinance } from '../src/home/ambassador/ambassadorApi';
 import type { CloudFsrsState } from '../src/core/sync/mergeRecords';
 import type { Deck } from '../src/learning/catalogue/deckApi';
+import { idRecord, toIdRecord } from './records';
 import { SEED_SHARED } from './seed';
 
 export interface UserRecord {
@@ -239,40 +240,75 @@ export interface ServerState {
 export function emptyState(): ServerState {
   return {
     nextAccountId: 10001,
-    users: {},
-    sessions: {},
-    codes: {},
-    fsrs: {},
-    progress: {},
-    activity: {},
-    generations: {},
-    userDecks: {},
+    users: idRecord(),
+    sessions: idRecord(),
+    codes: idRecord(),
+    fsrs: idRecord(),
+    progress: idRecord(),
+    activity: idRecord(),
+    generations: idRecord(),
+    userDecks: idRecord(),
     reports: [],
     shared: SEED_SHARED.map((resource) => ({ ...resource })),
     sharedReports: [],
     corrections: [],
-    teams: {},
-    invites: {},
+    teams: idRecord(),
+    invites: idRecord(),
     notifications: [],
     nextTeamSeq: 1,
     messages: [],
     nextMessageId: 1,
-    pokes: {},
+    pokes: idRecord(),
     duels: [],
-    posts: {},
-    applications: {},
-    orgEnrollments: {},
-    ambassadors: {},
-    checkins: {},
+    posts: idRecord(),
+    applications: idRecord(),
+    orgEnrollments: idRecord(),
+    ambassadors: idRecord(),
+    checkins: idRecord(),
   };
+}
+
+/** Records of records, keyed by user id and then by card id, deck id or day. */
+const NESTED_RECORDS = ['fsrs', 'progress', 'activity'] as const;
+const FLAT_RECORDS = [
+  'users',
+  'sessions',
+  'codes',
+  'generations',
+  'teams',
+  'invites',
+  'pokes',
+  'posts',
+  'applications',
+  'orgEnrollments',
+  'ambassadors',
+  'checkins',
+] as const;
+
+/**
+ * The state as read from its file, every id-keyed record in the form
+ * `emptyState` makes (no prototype). The file itself is plain JSON either way.
+ */
+export function withIdRecords(parsed: Partial<ServerState>): ServerState {
+  const state = { ...emptyState(), ...parsed };
+  for (const name of FLAT_RECORDS) (state as Record<string, unknown>)[name] = toIdRecord(state[name] as Record<string, unknown>);
+  for (const name of NESTED_RECORDS) {
+    const outer = idRecord<Record<string, never>>();
+    for (const [key, inner] of Object.entries(state[name] ?? {})) outer[key] = toIdRecord(inner as Record<string, never>);
+    (state as Record<string, unknown>)[name] = outer;
+  }
+  const decks = idRecord<ServerState['userDecks'][string]>();
+  for (const [id, own] of Object.entries(state.userDecks ?? {})) decks[id] = { ...own, cards: toIdRecord(own.cards) };
+  state.userDecks = decks;
+  state.duels = (state.duels ?? []).map((duel) => ({ ...duel, picks: toIdRecord(duel.picks) }));
+  return state;
 }
 
 /** Reads the saved state; a missing or unreadable file starts empty. */
 export function loadState(file: string | null): ServerState {
   if (!file) return emptyState();
   try {
-    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServerState>;
-    return { ...emptyState(), ...parsed };
+    return withIdRecords(JSON.parse(readFileSync(file, 'utf8')) as Partial<ServerState>);
   } catch {
     return emptyState();
   }

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { mergeCloudStates } from '../progressRules';
 import { HttpError, objectBody, publicUser, userKey, type RouteContext } from '../http';
+import { toIdRecord } from '../records';
 import type { UserRecord } from '../state';
 import { localDay } from '../time';
 
@@ -49,8 +50,8 @@ function mergeGuestInto(ctx: RouteContext, guest: UserRecord, account: UserRecor
   const to = userKey(account);
   const { state } = ctx;
   state.fsrs[to] = mergeCloudStates(state.fsrs[to] ?? {}, Object.values(state.fsrs[from] ?? {}));
-  state.progress[to] = { ...(state.progress[from] ?? {}), ...(state.progress[to] ?? {}) };
-  const activity = { ...(state.activity[to] ?? {}) };
+  state.progress[to] = Object.assign(toIdRecord(state.progress[from]), state.progress[to]);
+  const activity = toIdRecord(state.activity[to]);
   for (const [day, count] of Object.entries(state.activity[from] ?? {})) activity[day] = (activity[day] ?? 0) + count;
   state.activity[to] = activity;
   delete state.fsrs[from];

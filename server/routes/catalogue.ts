@@ -8,6 +8,7 @@ import type { DeckCard } from '../../src/core/storage/types';
 import type { Deck, Series } from '../../src/learning/catalogue/deckApi';
 import { DEFAULT_CATEGORIES } from '../../src/learning/catalogue/deckTitles';
 import { HttpError, objectBody, positiveInt, userKey, type RouteContext } from '../http';
+import { lookup } from '../records';
 import { SEED_MEDIA, SEED_SERIES, seedDecks, type SeedDeck } from '../seed';
 
 const MAX_PAGE_SIZE = 500;
@@ -45,7 +46,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: RouteContext)
   /** The caller's own deck, for a change; store decks and others' decks are refused. */
   function ownDeck(request: FastifyRequest, id: string) {
     const { user } = ctx.requireCaller(request);
-    const own = ctx.state.userDecks[id];
+    const own = lookup(ctx.state.userDecks, id);
     if (!own) {
       if (seeded(request).some((d) => d.deck.id === id)) throw new HttpError(403, '只能修改自己的牌组');
       throw new HttpError(404, '牌组不存在或已被删除');
@@ -126,7 +127,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: RouteContext)
     const own = ownDeck(request, request.params.id);
     const fields = cardFields(objectBody(request), true);
     let n = Object.keys(own.cards).length + 1;
-    while (own.cards[`${own.deck.id}-c${n}`]) n += 1;
+    while (lookup(own.cards, `${own.deck.id}-c${n}`)) n += 1;
     const id = `${own.deck.id}-c${n}`;
     const card: DeckCard = { id, card_id: id, card_type: 'concept', tags: [], ...fields };
     own.cards[id] = card;
@@ -136,7 +137,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: RouteContext)
 
   api.patch<{ Params: { id: string; cardId: string } }>('/decks/:id/cards/:cardId', async (request) => {
     const own = ownDeck(request, request.params.id);
-    const card = own.cards[request.params.cardId];
+    const card = lookup(own.cards, request.params.cardId);
     if (!card) throw new HttpError(404, '卡片不存在');
     Object.assign(card, cardFields(objectBody(request), false));
     return changed(own, card);
@@ -144,7 +145,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: RouteContext)
 
   api.delete<{ Params: { id: string; cardId: string } }>('/decks/:id/cards/:cardId', async (request) => {
     const own = ownDeck(request, request.params.id);
-    if (!own.cards[request.params.cardId]) throw new HttpError(404, '卡片不存在');
+    if (!lookup(own.cards, request.params.cardId)) throw new HttpError(404, '卡片不存在');
     delete own.cards[request.params.cardId];
     own.deck.card_count = Object.keys(own.cards).length;
     return changed(own);
@@ -173,7 +174,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: RouteContext)
   });
 
   api.get<{ Params: { deck: string; file: string } }>('/media/:deck/:file', async (request, reply) => {
-    const media = SEED_MEDIA[request.params.deck]?.[request.params.file];
+    const media = lookup(lookup(SEED_MEDIA, request.params.deck), request.params.file);
     if (!media) throw new HttpError(404, '文件不存在');
     return reply.type(media.type).header('Cache-Control', 'public, max-age=3600').send(media.body);
   });

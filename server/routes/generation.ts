@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeckCard, DeckCardMap } from '../../src/core/storage/types';
 import { DEFAULT_GEN_OPTION_DEFS } from '../../src/learning/generation/genOptions';
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
+import { idRecord, lookup } from '../records';
 import type { GenerationRecord } from '../state';
 import { sharedFileKey } from './shared';
 
@@ -46,7 +47,7 @@ function importFileName(value: unknown): string {
 
 /** One card per line of a card table ("front<tab or comma>back"); a package gives a few cards of its name. */
 function importedCards(record: GenerationRecord, deckId: string): DeckCardMap {
-  const cards: DeckCardMap = {};
+  const cards: DeckCardMap = idRecord();
   const add = (front: string, back: string) => {
     const id = `${deckId}-c${Object.keys(cards).length + 1}`;
     cards[id] = { id, card_id: id, front, back, card_type: 'concept', tags: [] };
@@ -70,7 +71,7 @@ function cardsFrom(text: string, deckId: string): DeckCardMap {
     .map((s) => s.trim())
     .filter((s) => s.length >= 2)
     .slice(0, 50);
-  const cards: DeckCardMap = {};
+  const cards: DeckCardMap = idRecord();
   (sentences.length > 0 ? sentences : [text.trim() || '（空白材料）']).forEach((sentence, i) => {
     const id = `${deckId}-c${i + 1}`;
     const card: DeckCard = { id, card_id: id, front: `要点 ${i + 1}：请复述`, back: sentence, card_type: 'concept', tags: [] };
@@ -188,7 +189,7 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
 
   function ownGeneration(request: FastifyRequest, id: string): GenerationRecord {
     const { user } = ctx.requireCaller(request);
-    const record = ctx.state.generations[id];
+    const record = lookup(ctx.state.generations, id);
     if (!record || record.userId !== userKey(user)) throw new HttpError(404, '没有这个生成任务');
     return record;
   }

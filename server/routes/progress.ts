@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
 import { isMastered, mergeCloudStates, readUploadedState } from '../progressRules';
+import { lookup, toIdRecord } from '../records';
 import { seedDecks } from '../seed';
 import type { CloudState, ProgressRow } from '../state';
 import { addDays, localDay, weekdayIndex } from '../time';
@@ -33,7 +34,7 @@ function readRow(value: unknown, index: number): ProgressRow {
 /** The front of a card in any deck the back end knows, "" when none has it. */
 function frontOf(ctx: RouteContext, cardId: string): string {
   for (const { cards } of [...seedDecks(() => ''), ...Object.values(ctx.state.userDecks)]) {
-    const card = cards[cardId];
+    const card = lookup(cards, cardId);
     if (card) return card.front ?? '';
   }
   return '';
@@ -70,7 +71,7 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: RouteContext):
 
     const id = userKey(user);
     const kept = ctx.state.fsrs[id] ?? {};
-    const activity = { ...(ctx.state.activity[id] ?? {}) };
+    const activity = toIdRecord(ctx.state.activity[id]);
     for (const state of states) {
       const added = state.reps - (kept[state.card_id]?.reps ?? 0);
       if (added <= 0) continue;
@@ -81,7 +82,7 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: RouteContext):
     const accepted = states.filter((s) => merged[s.card_id] === s).length;
     ctx.state.fsrs[id] = merged;
     ctx.state.activity[id] = activity;
-    const progress = { ...(ctx.state.progress[id] ?? {}) };
+    const progress = toIdRecord(ctx.state.progress[id]);
     for (const row of rows) progress[row.deckId] = row;
     ctx.state.progress[id] = progress;
     ctx.save();

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
 import { qrLikePng } from '../qrImage';
+import { lookup } from '../records';
 import type { AmbassadorRecord } from '../state';
 
 export const CONTACT_EMAIL = 'kefu@jadeslip.example';
@@ -71,7 +72,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: RouteContext): 
 
   api.get<{ Params: { code: string } }>('/org/invite/:code', async (request) => {
     ctx.requireCaller(request);
-    const found = ORG_CLASSES[request.params.code.toUpperCase()];
+    const found = lookup(ORG_CLASSES, request.params.code.toUpperCase());
     if (!found) throw new HttpError(404, '邀请码不存在，请核对后重试');
     return found;
   });
@@ -80,7 +81,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: RouteContext): 
     const { user } = ctx.requireCaller(request);
     const body = objectBody(request);
     const code = trimmed(body.code).toUpperCase();
-    const found = ORG_CLASSES[code];
+    const found = lookup(ORG_CLASSES, code);
     if (!found) throw new HttpError(404, '邀请码不存在，请核对后重试');
     if (found.unavailable) throw new HttpError(409, found.unavailable);
     if (body.consentVersion !== ORG_CONSENT_VERSION) throw new HttpError(400, '请先同意最新的学情共享授权');

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
+import { idRecord } from '../records';
 import { seedDecks } from '../seed';
 import type { DuelRecord, TeamRecord } from '../state';
 import { localDay } from '../time';
@@ -78,7 +79,7 @@ export function registerTeamDuelRoutes(api: FastifyInstance, ctx: RouteContext):
       teamId: team.id,
       createdAt: ctx.now(),
       questions: questionsFrom(state.duels.length + 1),
-      picks: {},
+      picks: idRecord(),
       settled: false,
     };
     state.duels.push(duel);
