@@ -136,6 +136,24 @@ describe('local back end: generation', () => {
     expect(deck).toMatchObject({ subject: 'custom', title: '单词' });
   });
 
+  it('keeps the first 200 cards of a longer table and says so; imported cards are no AI cards', async () => {
+    const ticket = (await world.h.call('POST', '/decks/import-upload-url', { filename: '长表.csv' }, world.token)).body;
+    const rows = Array.from({ length: 250 }, (_, i) => `词${i + 1},word${i + 1}`).join('\n');
+    await world.h.backEnd.app.inject({ method: 'PUT', url: new URL(ticket.uploadUrl).pathname, payload: Buffer.from(rows), headers: { 'content-type': 'application/octet-stream' } });
+    const submitted = await world.h.call('POST', '/decks/import', { cosKey: ticket.cosKey }, world.token);
+    expect(submitted.body).toEqual({
+      requestId: expect.any(String),
+      status: 'pending',
+      message: '表格共 250 张卡片，超出每次 200 张的上限，只导入前 200 张',
+    });
+    world.h.clock.now += GENERATION_MS;
+    const done = (await world.h.call('GET', `/decks/generate/${submitted.body.requestId}`, undefined, world.token)).body;
+    expect(done.stats.finalCardCount).toBe(200);
+    const cards = Object.values((await world.h.call('GET', `/decks/${done.deckId}/cards`, undefined, world.token)).body.cards);
+    expect(cards[199]).toMatchObject({ front: '词200', back: 'word200', kind: 'anki' });
+    expect(cards.every((card) => (card as { kind?: string }).kind === 'anki')).toBe(true);
+  });
+
   it('imports a package through the object-store road, and refuses a guest', async () => {
     expect((await world.h.call('POST', '/decks/import-upload-url', { filename: '课程.apkg.1' }, world.token)).status).toBe(400);
     const ticket = (await world.h.call('POST', '/decks/import-upload-url', { filename: '课程.apkg' }, world.token)).body;

@@ -20,11 +20,16 @@ describe('local back end: the plaza', () => {
     const open = await newGroup(a, true);
     const closed = await newGroup(a, false);
     const { body } = await h.call('GET', '/teams/plaza?tab=teams', undefined, b);
-    expect(body.items).toEqual([{ id: open.id, name: '晨读', owner_nickname: '璞笺用户8000', competitive: true, member_count: 1 }]);
+    expect(body.items).toEqual([
+      { id: open.id, name: '晨读', owner_nickname: '璞笺用户8000', competitive: true, member_count: 1, joined: false },
+    ]);
+    // The captain's own group is marked for the captain.
+    expect((await h.call('GET', '/teams/plaza?tab=teams', undefined, a)).body.items[0].joined).toBe(true);
     expect(body.legend).toEqual({ teamName: '晨读' });
     expect((await h.call('POST', `/teams/${closed.id}/join`, undefined, b)).body.error).toBe('TEAM_NOT_PUBLIC');
     expect((await h.call('POST', `/teams/${open.id}/join`, undefined, b)).status).toBe(200);
     expect((await h.call('POST', `/teams/${open.id}/join`, undefined, b)).body.error).toBe('ALREADY_MEMBER');
+    expect((await h.call('GET', '/teams/plaza?tab=teams', undefined, b)).body.items[0]).toMatchObject({ joined: true, member_count: 2 });
     expect((await h.call('GET', '/notifications', undefined, a)).body.items[0]).toMatchObject({ kind: 'member_joined' });
     expect((await h.call('GET', '/teams/plaza', undefined, b)).status).toBe(400);
   });
@@ -46,6 +51,29 @@ describe('local back end: the plaza', () => {
     expect((await h.call('GET', '/teams/mine', undefined, b)).body.teams).toEqual([expect.objectContaining({ type: 'pair', member_count: 2 })]);
     expect((await h.call('POST', `/teams/plaza/applications/${notice.payload.applicationId}/decline`, undefined, a)).body.error)
       .toBe('APPLICATION_ALREADY_HANDLED');
+  });
+
+  it('never makes a member twice: an application of a member is refused, and so is accepting one who joined meanwhile', async () => {
+    const group = await newGroup(a, true);
+    const post = (await h.call('POST', '/teams/plaza/posts', { kind: 'recruit_team', teamId: group.id }, a)).body.post;
+    expect((await h.call('POST', `/teams/plaza/posts/${post.id}/apply`, undefined, b)).status).toBe(200);
+    expect((await h.call('POST', `/teams/${group.id}/join`, undefined, b)).status).toBe(200);
+    const applicationId = (await h.call('GET', '/notifications', undefined, a)).body.items
+      .find((n: { kind: string }) => n.kind === 'application').payload.applicationId;
+    expect((await h.call('POST', `/teams/plaza/applications/${applicationId}/accept`, undefined, a)).body)
+      .toMatchObject({ error: 'ALREADY_MEMBER' });
+    expect((await h.call('POST', `/teams/plaza/posts/${post.id}/apply`, undefined, b)).body.error).toBe('ALREADY_MEMBER');
+    const team = (await h.call('GET', `/teams/${group.id}`, undefined, a)).body.team;
+    expect(team.members.map((m: { userId: number }) => m.userId)).toHaveLength(2);
+    expect(team.member_count).toBe(2);
+  });
+
+  it('closes the recruit post of a dissolved group, and its captain may post again', async () => {
+    const group = await newGroup(a, true);
+    expect((await h.call('POST', '/teams/plaza/posts', { kind: 'recruit_team', teamId: group.id }, a)).status).toBe(200);
+    expect((await h.call('POST', `/teams/${group.id}/dissolve`, undefined, a)).status).toBe(200);
+    expect((await h.call('GET', '/teams/plaza?tab=posts', undefined, b)).body.items).toEqual([]);
+    expect((await h.call('POST', '/teams/plaza/posts', { kind: 'find_partner', subtype: 'study' }, a)).status).toBe(200);
   });
 
   it('refuses a recruit post without a captained group and an intro over 30', async () => {

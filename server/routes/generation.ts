@@ -45,23 +45,46 @@ function importFileName(value: unknown): string {
   return name;
 }
 
-/** One card per line of a card table ("front<tab or comma>back"); a package gives a few cards of its name. */
+/** The most cards one card table gives; the lines after them are left out. */
+export const TABLE_CARD_MAX = 200;
+
+/** The cards of a card table, one per line of "front<tab or comma>back"; lines without both sides are skipped. */
+function tableRows(text: string): Array<[string, string]> {
+  const rows: Array<[string, string]> = [];
+  for (const line of text.split(/\r?\n/)) {
+    const [front, ...rest] = line.split(/\t|,/);
+    const back = rest.join(' ').trim();
+    if (front?.trim() && back) rows.push([front.trim(), back]);
+  }
+  return rows;
+}
+
+/**
+ * The cards of an import: a card table's first `TABLE_CARD_MAX` rows, or a few
+ * cards of its name for a package. They are the user's own cards, made by no
+ * AI, so they are marked as imported ("anki") cards.
+ */
 function importedCards(record: GenerationRecord, deckId: string): DeckCardMap {
   const cards: DeckCardMap = idRecord();
   const add = (front: string, back: string) => {
     const id = `${deckId}-c${Object.keys(cards).length + 1}`;
-    cards[id] = { id, card_id: id, front, back, card_type: 'concept', tags: [] };
+    cards[id] = { id, card_id: id, front, back, card_type: 'concept', tags: [], kind: 'anki' };
   };
   if (TABLE_EXTENSIONS.test(record.fileName ?? '')) {
-    for (const line of record.text.split(/\r?\n/).slice(0, 200)) {
-      const [front, ...rest] = line.split(/\t|,/);
-      if (front?.trim() && rest.join(' ').trim()) add(front.trim(), rest.join(' ').trim());
-    }
+    for (const [front, back] of tableRows(record.text).slice(0, TABLE_CARD_MAX)) add(front, back);
   }
   if (Object.keys(cards).length === 0) {
     for (let i = 1; i <= 3; i += 1) add(`${record.deck_name} · 第 ${i} 张`, `导入自 ${record.fileName ?? 'Anki'}`);
   }
   return cards;
+}
+
+/** What an import answers beside its task: for a card table over the cap, how many of its cards are kept. */
+function importNotice(fileName: string, text: string): { message?: string } {
+  if (!TABLE_EXTENSIONS.test(fileName)) return {};
+  const rows = tableRows(text).length;
+  if (rows <= TABLE_CARD_MAX) return {};
+  return { message: `表格共 ${rows} 张卡片，超出每次 ${TABLE_CARD_MAX} 张的上限，只导入前 ${TABLE_CARD_MAX} 张` };
 }
 
 /** One card per sentence of the material (at most 50). */
@@ -259,7 +282,10 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
       }
       if (!file) throw new HttpError(400, '没有收到文件');
       const name = importFileName(file.name);
-      return start(request, importDeckName(fields.deckName, name), 'custom', file.text, 'anki', name);
+      return {
+        ...start(request, importDeckName(fields.deckName, name), 'custom', file.text, 'anki', name),
+        ...importNotice(name, file.text),
+      };
     }
     const body = objectBody(request);
     if (body.sharedId !== undefined) {
@@ -271,7 +297,8 @@ export function registerGenerationRoutes(api: FastifyInstance, ctx: RouteContext
     const stored = ctx.uploads.get(body.cosKey);
     if (stored === undefined) throw new HttpError(400, '上传的文件不存在或已过期');
     const name = importFileName(decodeURIComponent(body.cosKey.slice(body.cosKey.lastIndexOf('/') + 1)));
-    return start(request, importDeckName(body.deckName, name), 'custom', stored.toString('utf8'), 'anki', name);
+    const text = stored.toString('utf8');
+    return { ...start(request, importDeckName(body.deckName, name), 'custom', text, 'anki', name), ...importNotice(name, text) };
   });
 
   api.get<{ Params: { id: string } }>('/decks/generate/:id', async (request) => statusBody(ownGeneration(request, request.params.id)));

@@ -163,6 +163,10 @@ export function registerTeamDetailRoutes(api: FastifyInstance, ctx: RouteContext
     }
     if (ctx.now() - Date.parse(team.created_at) >= DISSOLVE_WINDOW_MS) throw refuse(409, 'DISSOLVE_WINDOW_EXPIRED');
     delete state.teams[team.id];
+    // Its recruit posts go with it, so its captain may post again.
+    for (const post of Object.values(state.posts)) {
+      if (post.teamId === team.id) post.open = false;
+    }
     ctx.save();
     return { ok: true };
   });

@@ -37,7 +37,8 @@ export function registerTeamPlazaRoutes(api: FastifyInstance, ctx: RouteContext)
     };
   }
 
-  function groupView(team: TeamRecord) {
+  /** A public group as the plaza lists it to `viewer`; `joined` marks a group the viewer belongs to. */
+  function groupView(team: TeamRecord, viewer: string) {
     const owner = team.members.find((m) => m.role === 'owner');
     return {
       id: team.id,
@@ -45,6 +46,7 @@ export function registerTeamPlazaRoutes(api: FastifyInstance, ctx: RouteContext)
       owner_nickname: owner ? (state.users[String(owner.userId)]?.nickname ?? '') : '',
       competitive: team.competitive,
       member_count: team.members.length,
+      joined: h.isMember(team, viewer),
     };
   }
 
@@ -57,13 +59,13 @@ export function registerTeamPlazaRoutes(api: FastifyInstance, ctx: RouteContext)
   }
 
   api.get<{ Querystring: Record<string, string | undefined> }>('/teams/plaza', async (request) => {
-    h.account(request);
+    const viewer = userKey(h.account(request));
     const { tab, examTag, dailyGoal, timePref } = request.query;
     if (tab !== 'posts' && tab !== 'teams') throw new HttpError(400, 'tab 必须是 posts 或 teams');
     const champion = Object.values(state.teams).find((t) => t.type === 'group' && t.competitive);
     const legend = champion ? { teamName: champion.name } : null;
     if (tab === 'teams') {
-      const items = Object.values(state.teams).filter((t) => t.type === 'group' && t.is_public).map(groupView);
+      const items = Object.values(state.teams).filter((t) => t.type === 'group' && t.is_public).map((t) => groupView(t, viewer));
       return { items, legend };
     }
     const goal = dailyGoal === undefined ? 0 : Number(dailyGoal);
@@ -129,6 +131,8 @@ export function registerTeamPlazaRoutes(api: FastifyInstance, ctx: RouteContext)
     const key = userKey(user);
     const post = postOf(request.params.id);
     if (post.authorId === key) throw refuse(400, 'SELF_APPLY');
+    const team = post.teamId ? state.teams[post.teamId] : undefined;
+    if (team && h.isMember(team, key)) throw refuse(409, 'ALREADY_MEMBER');
     const pending = Object.values(state.applications).some((a) => a.postId === post.id && a.from === key && a.status === 'pending');
     if (pending) throw refuse(409, 'ALREADY_PENDING');
     const application: ApplicationRecord = { id: h.nextId('a'), postId: post.id, from: key, status: 'pending' };
@@ -155,6 +159,8 @@ export function registerTeamPlazaRoutes(api: FastifyInstance, ctx: RouteContext)
     let team: TeamRecord;
     if (post.kind === 'recruit_team') {
       team = h.teamOf(post.teamId ?? '');
+      // The applicant may have joined the public group directly meanwhile.
+      if (h.isMember(team, application.from)) throw refuse(409, 'ALREADY_MEMBER');
       if (team.members.length >= GROUP_SEATS) throw refuse(409, 'TEAM_FULL');
       if (groupsOf(application.from).length >= GROUP_LIMIT) throw refuse(409, 'GROUP_LIMIT');
       addMember(team, state.users[application.from].id);
