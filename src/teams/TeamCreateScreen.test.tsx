@@ -63,6 +63,18 @@ describe('TeamCreateScreen', () => {
     expect(bed.sent().filter((s) => s === 'GET /teams/mine').length).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([
+    [' 13900139000 ', '13900139000'],
+    ['\t13900139000\n', '13900139000'],
+    ['139001390001', '13900139000'],
+  ])('keeps %j pasted into the phone field as %j and sends it', async (pasted, kept) => {
+    await openCreate();
+    type('对方手机号', pasted);
+    expect(screen.getByLabelText('对方手机号').props.value).toBe(kept);
+    await press('发出邀请');
+    expect(lastBody(bed, '/teams/invites')).toMatchObject({ phone: kept });
+  });
+
   it('creates a group with its options, sends no phone, and replaces itself by the new team\'s page', async () => {
     await openCreate();
     type('对方手机号', '13900139000');

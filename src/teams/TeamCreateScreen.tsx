@@ -15,12 +15,12 @@ import { useTheme } from '../ui/theme/useTheme';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
 import { createTeam, inviteByPhone } from './teamApi';
 import {
-  PHONE_MAX,
   TEAM_CREATE_MODES,
   TEAM_NAME_MAX,
   createRefusalText,
   cutToUnits,
   invitablePhone,
+  phoneFieldText,
   teamNameToSend,
   type TeamCreateMode,
 } from './teamCreateRules';
@@ -178,8 +178,7 @@ export function TeamCreateScreen() {
             <Text style={styles.label}>对方手机号</Text>
             <TextInput
               value={phone}
-              onChangeText={setPhone}
-              maxLength={PHONE_MAX}
+              onChangeText={(text) => setPhone(phoneFieldText(text))}
               keyboardType="phone-pad"
               placeholder="输入 TA 的注册手机号，等 TA 同意"
               placeholderTextColor={colors.text2}

@@ -91,6 +91,15 @@ describe('TeamPlazaScreen', () => {
     expect(currentRoute()).toMatchObject({ name: 'TeamDetail', params: { teamId: 'g2' } });
   });
 
+  it('shows a group the list marks as the user\'s own as "已加入", and pressing it sends nothing', async () => {
+    bed.mock.onGet('/teams/plaza').reply(200, { items: [{ ...GROUP, joined: true }] });
+    await openPlaza();
+    await press('公开小组');
+    await press('已加入 图书馆常驻');
+    expect(bed.sent().filter((s) => s.includes('/join'))).toEqual([]);
+    expect(screen.queryByLabelText('加入 图书馆常驻')).toBeNull();
+  });
+
   it('applies once for two presses in flight, and toasts refusals from the table', async () => {
     let release!: () => void;
     bed.mock.onPost('/teams/plaza/posts/p1/apply').reply(() => new Promise((r) => (release = () => r([200, {}]))));

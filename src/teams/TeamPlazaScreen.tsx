@@ -138,7 +138,7 @@ export function TeamPlazaScreen() {
   };
 
   const join = async (team: PlazaTeam) => {
-    if (joining.current.has(team.id) || joined.has(team.id)) return;
+    if (joining.current.has(team.id) || team.joined === true || joined.has(team.id)) return;
     joining.current.add(team.id);
     try {
       await joinTeam(team.id);
@@ -169,7 +169,7 @@ export function TeamPlazaScreen() {
             {isPlazaPost(item) ? (
               <PostCard post={item} applied={applied.has(item.id)} onApply={() => void apply(item)} styles={styles} colors={colors} />
             ) : (
-              <GroupCard team={item} joined={joined.has(item.id)} onJoin={() => void join(item)} styles={styles} accent={colors.accent} />
+              <GroupCard team={item} joined={item.joined === true || joined.has(item.id)} onJoin={() => void join(item)} styles={styles} accent={colors.accent} />
             )}
           </FadeInItem>
         ))}

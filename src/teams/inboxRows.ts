@@ -71,6 +71,7 @@ export const ANSWER_REFUSALS: Readonly<Record<string, string>> = {
   INVITE_ALREADY_HANDLED: '该邀请已处理过',
   APPLICATION_ALREADY_HANDLED: '该申请已处理过',
   TEAM_FULL: '队伍已满员',
+  ALREADY_MEMBER: '对方已在该小组里了',
   PAIR_LIMIT: '你已有双人队（每人限 1 个）',
   GROUP_LIMIT: '你的小组数已达上限',
 };

@@ -36,6 +36,7 @@ export function timePrefLabel(pref: string | undefined): string {
 export const APPLY_REFUSALS: Readonly<Record<string, string>> = {
   ALREADY_PENDING: '你已经申请过了，耐心等待回复吧',
   SELF_APPLY: '不能申请自己的招募帖',
+  ALREADY_MEMBER: '你已经在该小组里了',
   POST_NOT_FOUND: '该帖已关闭',
 };
 

@@ -39,6 +39,15 @@ export function teamNameToSend(text: string, mode: TeamCreateMode): string {
   return cutToUnits(trimmed === '' ? def : trimmed, TEAM_NAME_MAX);
 }
 
+/**
+ * What the phone field keeps of a typed or pasted text: blanks around it go
+ * first, then the rest is cut to eleven characters, so a pasted " 13900139000 "
+ * keeps all of its digits.
+ */
+export function phoneFieldText(text: string): string {
+  return text.trim().slice(0, PHONE_MAX);
+}
+
 /** The trimmed phone when it is a mainland mobile number (eleven digits, the first a 1), else null. */
 export function invitablePhone(text: string): string | null {
   const phone = text.trim();

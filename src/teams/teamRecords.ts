@@ -143,6 +143,8 @@ export interface PlazaTeam {
   owner_nickname?: string;
   competitive?: boolean;
   member_count: number;
+  /** The user belongs to this group already. */
+  joined?: boolean;
 }
 
 export type PlazaItem = PlazaPost | PlazaTeam;

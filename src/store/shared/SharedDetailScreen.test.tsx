@@ -156,6 +156,7 @@ describe('SharedDetailScreen', () => {
     await openDetail(PDF);
     await press('举报该资源');
     expect(screen.getByText('举报资源')).toBeTruthy();
+    expect(screen.getByText('请选择举报原因')).toBeTruthy();
     await press(label);
     expect(JSON.parse(store.mock.history.post[0].data as string)).toEqual({ reason });
     expect(toastText()).toBe('已收到举报，我们会尽快审核');

@@ -220,6 +220,7 @@ export function SharedDetailScreen() {
         visible={reportOpen}
         onClose={() => setReportOpen(false)}
         title="举报资源"
+        message="请选择举报原因"
         actions={SHARED_REPORT_REASONS.map(({ label, reason }) => ({ label, onPress: () => sendReport(reason) }))}
       />
     </View>

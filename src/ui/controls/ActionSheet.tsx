@@ -20,6 +20,8 @@ export interface ActionSheetProps {
   /** Also called before each action. */
   onClose: () => void;
   title?: string;
+  /** A line under the title that says what to choose. */
+  message?: string;
   actions: readonly ActionSheetAction[];
   /** "取消" when not given. */
   cancelLabel?: string;
@@ -45,11 +47,12 @@ const makeStyles = (t: ThemeTokens) => ({
     justifyContent: 'center' as const,
     paddingVertical: t.space.md,
   },
+  message: { fontSize: t.font.sm, color: t.colors.text2, textAlign: 'center' as const, marginBottom: t.space.md },
   cancelText: { fontSize: t.font.base, fontWeight: '600' as const, color: t.colors.text2 },
 });
 
 /** A list of actions and a cancel row in a bottom sheet. */
-export function ActionSheet({ visible, onClose, title, actions, cancelLabel = '取消' }: ActionSheetProps) {
+export function ActionSheet({ visible, onClose, title, message, actions, cancelLabel = '取消' }: ActionSheetProps) {
   const styles = useThemedStyles(makeStyles, 'ActionSheet');
 
   useEffect(() => {
@@ -58,6 +61,7 @@ export function ActionSheet({ visible, onClose, title, actions, cancelLabel = '�
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title}>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
       <View style={styles.group}>
         {actions.map((action, index) => (
           <Fragment key={action.label}>
