@@ -49,8 +49,8 @@ function importFileName(value: unknown): string {
 export const TABLE_CARD_MAX = 200;
 
 /** The cards of a card table, one per line of "front<tab or comma>back"; lines without both sides are skipped. */
-function tableRows(text: string): Array<[string, string]> {
-  const rows: Array<[string, string]> = [];
+function tableRows(text: string): [string, string][] {
+  const rows: [string, string][] = [];
   for (const line of text.split(/\r?\n/)) {
     const [front, ...rest] = line.split(/\t|,/);
     const back = rest.join(' ').trim();
