@@ -105,17 +105,37 @@ describe('DailyCheckInCard: what it shows', () => {
     expect(screen.getByText('已连续 6 天 · 今日打卡 +2 页')).toBeTruthy();
   });
 
-  it('opens the calendar from its text and does not load again when its screen regains focus', async () => {
+  it('opens the calendar from its text and shows a check-in made there once its screen regains focus', async () => {
     answer();
     await mountHome(Card);
     fireEvent.press(screen.getByText('今日打卡 +2 页制卡额度'));
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe('CheckIn');
+    // Checked in on the calendar.
+    answer(checkInStatus({ checkedToday: true, streak: 1 }));
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.getByText('今日已打卡 · 连续 1 天')).toBeTruthy();
+    expect(screen.queryByLabelText('打卡')).toBeNull();
+    expect(statusLoads()).toBe(2);
+  });
+
+  it('keeps only the newest of loads begun at quick returns', async () => {
+    answer();
+    await mountHome(Card);
+    const first = deferred<[number, unknown]>();
+    const second = deferred<[number, unknown]>();
+    bed.mock.resetHandlers();
+    bed.mock.onGet(STATUS_URL).replyOnce(() => first.promise).onGet(STATUS_URL).replyOnce(() => second.promise);
+    act(() => navigationRef.navigate('Elsewhere'));
     act(() => navigationRef.goBack());
     act(() => navigationRef.navigate('Elsewhere'));
     act(() => navigationRef.goBack());
+    second.resolve([200, checkInStatus({ checkedToday: true, streak: 3 })]);
     await settle();
-    expect(statusLoads()).toBe(1);
+    first.resolve([200, checkInStatus({ streak: 2 })]);
+    await settle();
+    expect(screen.getByText('今日已打卡 · 连续 3 天')).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@
  * with a one-tap check-in and the skin's celebration (the journal's shake
  * and seal, the galaxy's meteor). Its text opens the check-in calendar.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 
@@ -143,6 +143,16 @@ export function DailyCheckInCard({ onCheckedIn }: DailyCheckInCardProps) {
   useEffect(() => {
     load();
   }, [isLoggedIn, load]);
+
+  // A check-in made elsewhere (the calendar) shows as soon as the card's screen is back.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      // The first focus comes with the first showing, which has loaded already.
+      if (focusedOnce.current) load();
+      focusedOnce.current = true;
+    }, [load]),
+  );
 
   const afterCheckIn = useCallback(
     (result: CheckInResult) => {

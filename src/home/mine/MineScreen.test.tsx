@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient } from '../../core/http/apiClient';
+import { navigate } from '../../core/navigation';
 import { navigationRef } from '../../core/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { updateUserStats } from '../../core/storage';
@@ -126,6 +127,20 @@ describe('the me tab layout', () => {
     await openMineScreen('MineMain');
     expect(screen.queryByText('分享邀请')).toBeNull();
     expect(screen.getByText('v1.0.0')).toBeTruthy();
+  });
+
+  it('reads the totals again when the tab comes back, after ratings made while another tab showed', async () => {
+    await updateUserStats({ totalReviews: 42, streak: 3, cardsMastered: 7 });
+    await openMineScreen('MineMain');
+    expect(screen.getByText('42')).toBeTruthy();
+    act(() => navigate('StudyTab', { screen: 'StudyDecks' }));
+    await settle();
+    await updateUserStats({ totalReviews: 61, streak: 4, cardsMastered: 9 });
+    act(() => navigate('Mine', { screen: 'MineMain' }));
+    await settle();
+    expect(screen.getByText('61')).toBeTruthy();
+    expect(screen.getByText('9')).toBeTruthy();
+    expect(screen.queryByText('42')).toBeNull();
   });
 
   it('a guest read still running at sign-in does not land on the account', async () => {

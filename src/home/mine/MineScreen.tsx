@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Switch, Text, View } from 'react-native';
 
@@ -177,7 +177,23 @@ export function MineScreen() {
         ? { code: inviteCode, invitedCount: 0 }
         : null;
 
+  // The totals change while the tab is out of sight (a session, a quiz's recycle): they are read again
+  // at every focus and at every sign-in or sign-out. Only the newest read, of the current subject, lands.
+  const statsReads = useRef(0);
+  const readStats = useCallback(() => {
+    const read = ++statsReads.current;
+    const epoch = sessionEpoch.snapshot();
+    getUserStats().then(
+      (next) => {
+        if (read === statsReads.current && sessionEpoch.isCurrent(epoch)) setStats(next);
+      },
+      () => undefined,
+    );
+  }, []);
+  useFocusEffect(readStats);
+
   useEffect(() => {
+    readStats();
     // A read begun before a sign-in or sign-out belongs to the subject it was begun for.
     const epoch = sessionEpoch.snapshot();
     const apply =
@@ -186,7 +202,6 @@ export function MineScreen() {
         if (sessionEpoch.isCurrent(epoch)) set(value);
       };
     const ignore = () => undefined;
-    getUserStats().then(apply(setStats), ignore);
     getPraiseVoiceEnabled().then(apply(setPraiseOn), ignore);
     loadHapticsEnabled().then(apply(setHapticsOn), ignore);
     isReviewReminderEnabled().then(apply(setReminderOn), ignore);
@@ -212,7 +227,7 @@ export function MineScreen() {
       }),
       ignore,
     );
-  }, [isLoggedIn, inviteCode]);
+  }, [isLoggedIn, inviteCode, readStats]);
 
   const readUsage = useCallback(() => {
     const epoch = sessionEpoch.snapshot();

@@ -109,6 +109,33 @@ describe('QuizScreen', () => {
     });
   });
 
+  it('counts the studied cards again on coming back from studying, and then starts', async () => {
+    const cards = plainDeck(4);
+    await setDeckCards('d1', cards, 'u1');
+    const { q4: _fresh, ...three } = allStudied(cards);
+    await setFsrsStates(three, 'u1');
+    await open();
+    await press('去学习');
+    // The fourth card studied in the session.
+    await setFsrsStates(allStudied(cards), 'u1');
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByText('还不能组卷')).toBeNull();
+    expect(screen.getByText('第 1 / 4 题')).toBeTruthy();
+  });
+
+  it('leaves a quiz under way as it is when its screen regains focus', async () => {
+    await seed(4);
+    await open();
+    fireEvent.press(rightOption());
+    await settle();
+    act(() => navigate('StudyTab', { screen: 'StudySession', params: { deckId: 'd1' } }));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.getByText('已得 1 分')).toBeTruthy();
+  });
+
   it('starts with exactly four questions, under the route title', async () => {
     await seed(4);
     await open();

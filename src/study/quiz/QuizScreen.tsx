@@ -139,7 +139,10 @@ export function QuizScreen() {
 function DeckQuiz({ deckId, title }: QuizParams) {
   const styles = useThemedStyles(makeStyles, 'QuizScreen');
   const { colors } = useTheme();
-  const navigation = useNavigation<{ navigate(name: 'StudySession', params: QuizParams): void }>();
+  const navigation = useNavigation<{
+    navigate(name: 'StudySession', params: QuizParams): void;
+    addListener(event: 'focus', listener: () => void): () => void;
+  }>();
   const quizTitle = title ? title : QUIZ_TITLE;
 
   const [state, setState] = useState<QuizState>(FRESH);
@@ -173,6 +176,20 @@ function DeckQuiz({ deckId, title }: QuizParams) {
       mounted.current = false;
     };
   }, [load]);
+
+  // Back from studying the deck ("去学习"), the studied cards are counted again; a quiz under way stays as it is.
+  const tooFew = state.questions !== null && state.questions.length < QUIZ_MIN_QUESTIONS;
+  const tooFewRef = useRef(tooFew);
+  useEffect(() => {
+    tooFewRef.current = tooFew;
+  }, [tooFew]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (tooFewRef.current) void load();
+      }),
+    [navigation, load],
+  );
 
   const { questions } = state;
   const question = questions?.[state.index];
