@@ -3,8 +3,10 @@
  * and file names. Encoding as a URI component keeps real ids (digits,
  * UUIDs) readable; the extra rules below close the holes it leaves.
  */
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
 import { STORAGE_ID_INVALID, storageError } from './errors';
-import { sha256Hex } from './sha256';
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 const DOTS_ONLY = /^\.+$/;
@@ -71,7 +73,7 @@ const DIGEST_CHARACTERS = 32;
  */
 function shortened(encoded: string): string {
   if (encoded.length <= MAX_FILE_SEGMENT_BYTES) return encoded;
-  const digest = sha256Hex(encoded).slice(0, DIGEST_CHARACTERS);
+  const digest = bytesToHex(sha256(utf8ToBytes(encoded))).slice(0, DIGEST_CHARACTERS);
   let prefix = encoded.slice(0, MAX_FILE_SEGMENT_BYTES - DIGEST_MARK.length - DIGEST_CHARACTERS);
   const escape = prefix.lastIndexOf('~');
   if (escape >= 0 && escape > prefix.length - 3) prefix = prefix.slice(0, escape);

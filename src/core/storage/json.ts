@@ -19,6 +19,18 @@ export function safeParse(text: string | null | undefined, fallback: unknown = n
   }
 }
 
+/**
+ * The text parsed as one null-prototype map, or null when it does not parse
+ * as a JSON object. The parsed object itself loses its prototype, so a large
+ * map is never held twice; JSON.parse makes every key (even "__proto__") an
+ * own entry, so no inherited member can answer for a missing key.
+ */
+export function parseNullProtoMap<T>(text: string | null | undefined): Record<string, T> | null {
+  const value = safeParse(text, undefined);
+  if (!isJsonObject(value)) return null;
+  return Object.setPrototypeOf(value, null) as Record<string, T>;
+}
+
 /** True for a non-null object that is not an array. */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -21,6 +21,7 @@ import {
   setFsrsStates,
   stateSignature,
   updateCardFsrsState,
+  withFsrsStates,
 } from './reviewStates';
 import { fsrsState, userStats } from './testing/fixtures';
 import { storedMarkers } from './testing/markers';
@@ -162,6 +163,11 @@ describe('reading and writing the map', () => {
     expect(Object.keys(states)).toEqual(['__proto__']);
     expect(Object.keys(await getDirtyFsrsStates())).toEqual(['__proto__']);
     expect(Object.keys(JSON.parse(p.fs.peek(`${FSRS_DIR}${pointer()}`)!))).toEqual(['__proto__']);
+
+    // Read back from the file, the map still answers only for its own keys.
+    resetStorageMemory('42');
+    const read = await withFsrsStates((s) => ({ keys: Object.keys(s), own: s['__proto__'], inherited: [s['constructor'], s['toString'], s['hasOwnProperty']] }));
+    expect(read).toEqual({ keys: ['__proto__'], own: fsrsState('__proto__'), inherited: [undefined, undefined, undefined] });
   });
 
   it('once the map is cached a commit reads no state file: it writes the state file, its card\'s marker file, four entries and one removal', async () => {

@@ -20,7 +20,7 @@ import {
   storageError,
 } from './errors';
 import { storageIdText } from '../scope/ids';
-import { emptyMap, hasOwn, isJsonObject, nullProtoCopy, ownValue, safeParse } from './json';
+import { emptyMap, hasOwn, isJsonObject, nullProtoCopy, ownValue, parseNullProtoMap, safeParse } from './json';
 import {
   assertNamespaceWritable,
   enqueueFsrs,
@@ -88,8 +88,7 @@ async function readStateFile(subject: string, name: string): Promise<FsrsStateMa
     if (isFileMissingError(error)) return null;
     throw error;
   }
-  const parsed = safeParse(text, undefined);
-  return isJsonObject(parsed) ? nullProtoCopy(parsed as FsrsStateMap) : null;
+  return parseNullProtoMap<FsrsState>(text);
 }
 
 /** When a state file was written, from its name; 0 for a name of another form. */

@@ -4,7 +4,7 @@ import {
   chapterStudyCounts,
   collectChapters,
   getDeckCardsAsync,
-  getFsrsStates,
+  withFsrsStates,
   type ChapterStudyCounts,
 } from '../../core/storage';
 
@@ -25,15 +25,19 @@ export interface ChapterPickerRow {
 export async function readChapterPickerRows(deckId: string, now: () => number = Date.now): Promise<ChapterPickerRow[]> {
   try {
     const subject = storageSubject();
-    const [cards, states] = await Promise.all([getDeckCardsAsync(deckId, subject), getFsrsStates(subject)]);
-    const at = now();
-    const rows: ChapterPickerRow[] = [
-      { key: ALL_CARDS_KEY, title: ALL_CARDS_TITLE, counts: chapterStudyCounts(Object.keys(cards), states, at) },
-    ];
-    for (const chapter of collectChapters(cards)) {
-      rows.push({ key: chapter.title, title: chapter.title, counts: chapterStudyCounts(chapter.cardIds, states, at) });
-    }
-    return rows;
+    const cards = await getDeckCardsAsync(deckId, subject);
+    const chapters = collectChapters(cards);
+    // Tallied against the store's own map: the cost follows the deck, not every state the user has.
+    return await withFsrsStates((states) => {
+      const at = now();
+      const rows: ChapterPickerRow[] = [
+        { key: ALL_CARDS_KEY, title: ALL_CARDS_TITLE, counts: chapterStudyCounts(Object.keys(cards), states, at) },
+      ];
+      for (const chapter of chapters) {
+        rows.push({ key: chapter.title, title: chapter.title, counts: chapterStudyCounts(chapter.cardIds, states, at) });
+      }
+      return rows;
+    }, subject);
   } catch {
     return [];
   }

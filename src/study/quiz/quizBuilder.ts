@@ -4,7 +4,7 @@
  * and then the answers of the deck's other studied cards.
  */
 import { storageSubject } from '../../core/scope/storageScope';
-import { getDeckCardsAsync, getFsrsStates } from '../../core/storage';
+import { getDeckCardsAsync, withFsrsStates } from '../../core/storage';
 import type { DeckCard, DeckCardMap, FsrsStateMap } from '../../core/storage';
 import { getVocabWord, hasMath, stripText } from '../cardText';
 
@@ -208,6 +208,15 @@ export function distractorItems(cards: DeckCardMap, candidates: readonly string[
   }));
 }
 
+/** The review states of the deck's cards alone, taken from the store's map without copying the rest. */
+function deckStates(cards: DeckCardMap, all: Readonly<FsrsStateMap>): FsrsStateMap {
+  const states: FsrsStateMap = Object.create(null);
+  for (const id of Object.keys(cards)) {
+    if (Object.prototype.hasOwnProperty.call(all, id)) states[id] = all[id];
+  }
+  return states;
+}
+
 /**
  * A quiz over the deck as stored for the subject. Fails when the deck file or
  * the review states cannot be read; a failing distractor fetch leaves the
@@ -221,7 +230,8 @@ export async function buildQuiz(
   random: RandomSource = Math.random,
 ): Promise<QuizQuestion[]> {
   const who = subject ?? storageSubject();
-  const [cards, states] = await Promise.all([getDeckCardsAsync(deckId, who), getFsrsStates(who)]);
+  const cards = await getDeckCardsAsync(deckId, who);
+  const states = await withFsrsStates((all) => deckStates(cards, all), who);
   let distractors: DistractorMap | null = null;
   if (fetchDistractors) {
     try {
