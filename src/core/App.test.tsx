@@ -25,7 +25,7 @@ const AD = { imageUrl: 'https://cdn.example/ad.png', linkUrl: null, durationSec:
 
 let p: FakePlatform;
 let mock: MockAdapter;
-let finishInitialize: () => void;
+let finishInitialize: () => Promise<void>;
 let initialize: jest.Mock;
 let refreshUser: jest.Mock;
 
@@ -58,7 +58,7 @@ beforeEach(() => {
   clearActiveStorageSubject();
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  finishInitialize = () => act(() => release());
+  finishInitialize = () => act(async () => release());
   // The session's start: account 7 becomes the active subject once it settles.
   initialize = jest.fn(() =>
     gate.then(() => {

@@ -14,20 +14,42 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 let reported: (string | undefined)[];
 
-function session(patch: Partial<{ isLoading: boolean; isLoggedIn: boolean }>) {
-  act(() => useAuthStore.setState(patch));
+/** Lets every screen's first loads and the answers queued behind them run. */
+async function settle() {
+  for (let i = 0; i < 8; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
 }
 
-function mount() {
-  return render(
+async function session(patch: Partial<{ isLoading: boolean; isLoggedIn: boolean }>) {
+  act(() => useAuthStore.setState(patch));
+  await settle();
+}
+
+async function mount() {
+  render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <RootNavigator />
     </SafeAreaProvider>,
   );
+  await settle();
 }
 
-function go(name: string, params?: object) {
+async function go(name: string, params?: object) {
   act(() => navigate(name, params));
+  await settle();
+}
+
+async function press(testId: string) {
+  fireEvent.press(screen.getByTestId(testId));
+  await settle();
+}
+
+async function back() {
+  act(() => navigationRef.goBack());
+  await settle();
 }
 
 const current = () => navigationRef.getCurrentRoute();
@@ -49,8 +71,8 @@ beforeEach(() => {
 afterEach(() => setRouteNameListener(null));
 
 describe('RootNavigator', () => {
-  it('opens on the store list under five tabs in order, and tells the pet', () => {
-    mount();
+  it('opens on the store list under five tabs in order, and tells the pet', async () => {
+    await mount();
     expect(current()?.name).toBe('StoreMain');
     expect(reported).toEqual(['StoreMain']);
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -65,42 +87,42 @@ describe('RootNavigator', () => {
     expect(rootRoutes()).toEqual(['Main']);
   });
 
-  it('renders nothing while the session loads, and navigate is dropped until the container is ready', () => {
+  it('renders nothing while the session loads, and navigate is dropped until the container is ready', async () => {
     useAuthStore.setState({ isLoading: true });
-    mount();
+    await mount();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(isNavigationReady()).toBe(false);
     expect(() => navigate('Auth')).not.toThrow();
-    session({ isLoading: false });
+    await session({ isLoading: false });
     expect(current()?.name).toBe('StoreMain');
     expect(reported).toEqual([undefined, 'StoreMain']);
   });
 
-  it('rebuilds the tree at its first routes when the session loads again', () => {
-    mount();
-    go('Mine', { screen: 'Ambassador' });
-    session({ isLoading: true });
+  it('rebuilds the tree at its first routes when the session loads again', async () => {
+    await mount();
+    await go('Mine', { screen: 'Ambassador' });
+    await session({ isLoading: true });
     expect(isNavigationReady()).toBe(false);
-    go('Auth');
-    session({ isLoading: false });
+    await go('Auth');
+    await session({ isLoading: false });
     expect(current()?.name).toBe('StoreMain');
     expect(stackRoutes('Mine')).toEqual([]);
     expect(reported).toEqual(['StoreMain', 'Ambassador', undefined, 'StoreMain']);
   });
 
-  it('opens a route of another tab through the tab with a nested target, and reports every route', () => {
-    mount();
-    go('StudyTab', { screen: 'StudySession', params: { deckId: 'd1', mode: 'leech' } });
+  it('opens a route of another tab through the tab with a nested target, and reports every route', async () => {
+    await mount();
+    await go('StudyTab', { screen: 'StudySession', params: { deckId: 'd1', mode: 'leech' } });
     expect(current()).toMatchObject({ name: 'StudySession', params: { deckId: 'd1', mode: 'leech' } });
-    go('Auth');
-    go('BeastAgent');
+    await go('Auth');
+    await go('BeastAgent');
     expect(reported).toEqual(['StoreMain', 'StudySession', 'Auth', 'BeastAgent']);
   });
 
-  it('keeps one instance of a shared route per stack, each with its own parameters', () => {
-    mount();
-    go('StudyTab', { screen: 'DeckCards', params: { deckId: 'a', title: '甲' } });
-    go('Mine', { screen: 'DeckCards', params: { deckId: 'b' } });
+  it('keeps one instance of a shared route per stack, each with its own parameters', async () => {
+    await mount();
+    await go('StudyTab', { screen: 'DeckCards', params: { deckId: 'a', title: '甲' } });
+    await go('Mine', { screen: 'DeckCards', params: { deckId: 'b' } });
     expect(stackRoutes('StudyTab').map((r) => [r.name, r.params])).toEqual([
       ['StudyDecks', undefined],
       ['DeckCards', { deckId: 'a', title: '甲' }],
@@ -111,12 +133,12 @@ describe('RootNavigator', () => {
     ]);
   });
 
-  it.each(Object.entries(TAB_STACKS))('%s holds every route of its table, sheets rising from the bottom', (tab, stack) => {
+  it.each(Object.entries(TAB_STACKS))('%s holds every route of its table, sheets rising from the bottom', async (tab, stack) => {
     // Signed in: a screen for accounts only (the share upload) sends anyone else to the login.
     useAuthStore.setState({ isLoggedIn: true, user: { id: 1 } as never, token: 't' });
-    mount();
+    await mount();
     for (const route of STACK_ROUTES[stack]) {
-      go(tab, { screen: route, params: {} });
+      await go(tab, { screen: route, params: {} });
       expect(current()?.name).toBe(route);
       expect(navigationRef.getCurrentOptions()).toMatchObject({
         headerShown: false,
@@ -129,26 +151,26 @@ describe('RootNavigator', () => {
     ['the login sheet', ['Auth']],
     ['the agent sheet', ['BeastAgent']],
     ['both sheets', ['Auth', 'BeastAgent']],
-  ])('a tab target opened with %s on top closes the sheets and shows the target', (_label, sheets) => {
-    mount();
-    go('StudyTab', { screen: 'StudyDecks' });
-    for (const sheet of sheets) go(sheet);
+  ])('a tab target opened with %s on top closes the sheets and shows the target', async (_label, sheets) => {
+    await mount();
+    await go('StudyTab', { screen: 'StudyDecks' });
+    for (const sheet of sheets) await go(sheet);
     expect(current()?.name).toBe(sheets[sheets.length - 1]);
-    go('StoreTab', { screen: 'StoreDetail', params: { deckId: 'd7' } });
+    await go('StoreTab', { screen: 'StoreDetail', params: { deckId: 'd7' } });
     expect(rootRoutes()).toEqual(['Main']);
     expect(current()).toMatchObject({ name: 'StoreDetail', params: { deckId: 'd7' } });
-    for (const sheet of sheets) go(sheet);
-    go('StoreTab', { screen: 'StoreMain' });
+    for (const sheet of sheets) await go(sheet);
+    await go('StoreTab', { screen: 'StoreMain' });
     expect(rootRoutes()).toEqual(['Main']);
     expect(current()?.name).toBe('StoreMain');
   });
 
-  it('opens the login and agent sheets on the root stack above the tabs', () => {
-    mount();
-    go('Auth');
+  it('opens the login and agent sheets on the root stack above the tabs', async () => {
+    await mount();
+    await go('Auth');
     expect(rootRoutes()).toEqual(['Main', 'Auth']);
     expect(navigationRef.getCurrentOptions()).toMatchObject({ animation: 'slide_from_bottom' });
-    go('BeastAgent');
+    await go('BeastAgent');
     expect(rootRoutes()).toEqual(['Main', 'Auth', 'BeastAgent']);
   });
 
@@ -156,36 +178,36 @@ describe('RootNavigator', () => {
     ['a pushed screen of the me tab', () => go('Mine', { screen: 'Ambassador' })],
     ['the agent sheet', () => go('BeastAgent')],
     ['a check-in sheet of the teams tab', () => go('TeamsTab', { screen: 'CheckIn' })],
-  ])('signing out from %s lands on the store list with every stack at its root', (_name, open) => {
-    session({ isLoggedIn: true });
-    mount();
-    go('StudyTab', { screen: 'Quiz', params: { deckId: 'q' } });
-    open();
-    session({ isLoggedIn: false });
+  ])('signing out from %s lands on the store list with every stack at its root', async (_name, open) => {
+    await session({ isLoggedIn: true });
+    await mount();
+    await go('StudyTab', { screen: 'Quiz', params: { deckId: 'q' } });
+    await open();
+    await session({ isLoggedIn: false });
     expect(current()?.name).toBe('StoreMain');
     expect(rootRoutes()).toEqual(['Main']);
-    fireEvent.press(screen.getByTestId('tab-Mine'));
+    await press('tab-Mine');
     expect(current()?.name).toBe('MineMain');
-    fireEvent.press(screen.getByTestId('tab-StudyTab'));
+    await press('tab-StudyTab');
     expect(current()?.name).toBe('StudyDecks');
   });
 
-  it('resets nothing when a session ends that was not signed in, nor on signing in', () => {
-    mount();
-    go('Mine', { screen: 'Ambassador' });
-    session({ token: 'guest-2' } as never);
-    session({ isLoggedIn: true });
+  it('resets nothing when a session ends that was not signed in, nor on signing in', async () => {
+    await mount();
+    await go('Mine', { screen: 'Ambassador' });
+    await session({ token: 'guest-2' } as never);
+    await session({ isLoggedIn: true });
     expect(current()?.name).toBe('Ambassador');
   });
 
-  it('back on a tab root returns to the tabs in the order they were visited', () => {
-    mount();
-    fireEvent.press(screen.getByTestId('tab-Dashboard'));
-    fireEvent.press(screen.getByTestId('tab-TeamsTab'));
+  it('back on a tab root returns to the tabs in the order they were visited', async () => {
+    await mount();
+    await press('tab-Dashboard');
+    await press('tab-TeamsTab');
     expect(current()?.name).toBe('Teams');
-    act(() => navigationRef.goBack());
+    await back();
     expect(current()?.name).toBe('DashboardMain');
-    act(() => navigationRef.goBack());
+    await back();
     expect(current()?.name).toBe('StoreMain');
     expect(navigationRef.canGoBack()).toBe(false);
   });

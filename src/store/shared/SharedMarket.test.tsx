@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '../../core/session/authStore';
 import { controlTestBed } from '../../ui/testing/bed';
@@ -101,7 +101,7 @@ describe('SharedMarket', () => {
 
     await press('分享我的 Anki 牌组');
     expect(bed.platform.alerts.last).toMatchObject({ message: '分享 Anki 牌组需要先登录' });
-    useAuthStore.setState({ isLoggedIn: true, user: { id: 1 }, token: 't' });
+    act(() => useAuthStore.setState({ isLoggedIn: true, user: { id: 1 }, token: 't' }));
     await settle();
     await press('分享我的 Anki 牌组');
     expect(currentRoute()?.name).toBe('ShareUpload');

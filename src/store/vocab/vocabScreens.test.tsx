@@ -46,7 +46,7 @@ const toasts = () => {
   return [current, ...queue].filter(Boolean).map((t) => t!.text);
 };
 function signIn() {
-  useAuthStore.setState({ isLoading: false, isLoggedIn: true, token: 't', user: { id: 'u1' } as never });
+  act(() => useAuthStore.setState({ isLoading: false, isLoggedIn: true, token: 't', user: { id: 'u1' } as never }));
 }
 
 const WORD = (overrides: object = {}) => ({
