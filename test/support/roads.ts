@@ -1,0 +1,340 @@
+/**
+ * The roads a user takes that reach the back end, each run as its screen runs
+ * it (the API functions and stores below the screen, and the screen's own
+ * text for the outcome), with what the back end holds when it was done.
+ */
+import { updateProfile } from '../../src/core/auth/authApi';
+import { useAuthStore } from '../../src/core/session/authStore';
+import { runFsrsTransaction, stateSignature } from '../../src/core/storage/reviewStates';
+import { mergeFsrsStatesFromCloud } from '../../src/core/sync';
+import { CHECK_IN_FAILED, checkInMessage, postCheckIn } from '../../src/home/checkIn/checkInApi';
+import { nicknameSaveMessage } from '../../src/home/mine/mineRules';
+import { fsrsState } from '../../src/core/storage/testing/fixtures';
+import { API_ERROR_TEXTS, backEndText } from '../../src/core/http/formatApiError';
+import { useDeckStore } from '../../src/learning/catalogue';
+import { getDeckVersions, getDeckCardsAsync, setDeckVersion } from '../../src/core/storage';
+import { deleteShare } from '../../src/store/shared/sharedApi';
+import { DETAIL_TEXTS } from '../../src/store/deckDetail';
+import {
+  applyToPost,
+  joinTeam,
+  pokeMember,
+  removeMember,
+  respondApplication,
+  respondInvite,
+  inviteByPhone,
+  updateTeam,
+} from '../../src/teams/teamApi';
+import { ACTION_FAILED, createRefusalText } from '../../src/teams/teamCreateRules';
+import { POKE_REFUSALS, refusalTextOr } from '../../src/teams/teamDetailRules';
+import { ANSWER_REFUSALS } from '../../src/teams/inboxRows';
+import { APPLY_REFUSALS, JOIN_REFUSALS } from '../../src/teams/plazaRules';
+import type { RoadWorld } from './roadWorld';
+
+/** What the screen shows when the road ends: a failure's text, a success's text, or nothing. */
+export interface Shown {
+  ok: boolean;
+  text: string | null;
+}
+
+export interface Road {
+  name: string;
+  /** The requests of one clean run, in order, as "METHOD /path". */
+  requests: readonly string[];
+  /** Readies the back end and the phone for the road. */
+  prepare?(world: RoadWorld): Promise<void>;
+  /** The user's action, as the screen runs it. */
+  act(world: RoadWorld): Promise<Shown>;
+  /** How many times the action took effect (on the back end, or on the phone for a download). */
+  done(world: RoadWorld): number | Promise<number>;
+  /** The texts the screen may show for a failure. */
+  failures: readonly string[];
+  /** Refusals of a retry that tell the user the action already stands. */
+  standing?: readonly string[];
+  /** What of the user's the road must keep whatever happens, beyond the study data. */
+  kept?(world: RoadWorld): Promise<unknown>;
+}
+
+/** The client's own sentences for a failed request, and the back end's text for its 500. */
+const WIRE_TEXTS = [...Object.values(API_ERROR_TEXTS), '服务器出错了，请稍后再试'];
+
+const failed = (text: string | null): Shown => ({ ok: false, text });
+const succeeded = (text: string | null = null): Shown => ({ ok: true, text });
+
+const NEW_NICKNAME = '晨读的小满';
+const UPLOADED = 2500;
+const DECK = 'seed-politics-outline';
+
+export const ROADS: readonly Road[] = [
+  {
+    name: 'check-in',
+    requests: ['POST /checkin'],
+    async act() {
+      try {
+        const result = await postCheckIn();
+        return succeeded(result.already ? null : checkInMessage(result));
+      } catch {
+        return failed(CHECK_IN_FAILED);
+      }
+    },
+    done: (w) => w.backEnd.state.checkins[w.user.id]?.days.length ?? 0,
+    failures: [CHECK_IN_FAILED],
+  },
+  {
+    name: 'nickname',
+    requests: ['PATCH /auth/profile', 'GET /auth/me', 'GET /progress/fsrs'],
+    async act() {
+      try {
+        await updateProfile({ nickname: NEW_NICKNAME });
+        await useAuthStore.getState().refreshUser();
+        return succeeded();
+      } catch (error) {
+        return failed(nicknameSaveMessage(error));
+      }
+    },
+    done: (w) => (w.backEnd.state.users[w.user.id]?.nickname === NEW_NICKNAME ? 1 : 0),
+    failures: [...WIRE_TEXTS, '保存失败，请检查网络后重试'],
+  },
+  {
+    name: 'token refresh',
+    requests: ['GET /auth/me', 'GET /progress/fsrs'],
+    async prepare(w) {
+      w.backEnd.state.users[w.user.id].nickname = NEW_NICKNAME;
+    },
+    async act() {
+      await useAuthStore.getState().refreshUser();
+      return succeeded();
+    },
+    done: () => 1,
+    failures: [],
+  },
+  {
+    name: 'review-state upload',
+    requests: ['POST /progress/sync', 'POST /progress/sync'],
+    async prepare(w) {
+      const states = Object.fromEntries(
+        Array.from({ length: UPLOADED }, (_, i) => {
+          const id = `eng_${String(i).padStart(5, '0')}`;
+          return [id, fsrsState(id, 1 + (i % 4), '2026-03-05T02:00:00.000Z')];
+        }),
+      );
+      await runFsrsTransaction(async (tx) => {
+        await tx.writeStates(states);
+        await tx.writeMarkers(Object.fromEntries(Object.entries(states).map(([id, s]) => [id, stateSignature(s)])));
+      }, w.user.id);
+    },
+    async act() {
+      await mergeFsrsStatesFromCloud(true);
+      return succeeded();
+    },
+    done: (w) => (Object.keys(w.backEnd.state.fsrs[w.user.id] ?? {}).filter((id) => id.startsWith('eng_')).length === UPLOADED ? 1 : 0),
+    failures: [],
+  },
+  {
+    name: 'deck download',
+    requests: ['GET /decks/seed-politics-outline/cards'],
+    async act() {
+      try {
+        await useDeckStore.getState().downloadDeck(DECK);
+        return succeeded(DETAIL_TEXTS.DOWNLOADED);
+      } catch {
+        return failed(DETAIL_TEXTS.NETWORK);
+      }
+    },
+    done: async (w) => (Object.keys(await getDeckCardsAsync(DECK, w.user.id).catch(() => ({}))).length > 0 ? 1 : 0),
+    failures: [DETAIL_TEXTS.NETWORK],
+  },
+  {
+    name: 'deck update',
+    requests: ['GET /decks/seed-politics-outline/cards'],
+    async prepare(w) {
+      await useDeckStore.getState().downloadDeck(DECK);
+      // The copy on the phone is of an older version than the catalogue's.
+      await setDeckVersion(DECK, 'v0', w.user.id);
+    },
+    async act() {
+      try {
+        await useDeckStore.getState().downloadDeck(DECK);
+        return succeeded('已更新到最新版本，学习进度已保留');
+      } catch {
+        return failed('更新失败，请稍后重试');
+      }
+    },
+    done: async (w) => ((await getDeckVersions(w.user.id))[DECK] === 'v1' ? 1 : 0),
+    failures: ['更新失败，请稍后重试'],
+    // The old copy stays readable until the new one is in.
+    kept: async (w) => Object.keys(await getDeckCardsAsync(DECK, w.user.id)).length,
+  },
+  {
+    name: 'team setting',
+    requests: ['PATCH /teams/:team'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.user, 'POST', '/teams', { type: 'group', name: '晨读小组', competitive: false })).team.id;
+    },
+    async act(w) {
+      try {
+        await updateTeam(w.memo.team, { competitive: true });
+        return succeeded();
+      } catch {
+        return failed('设置失败，请稍后再试');
+      }
+    },
+    done: (w) => (w.backEnd.state.teams[w.memo.team]?.competitive ? 1 : 0),
+    failures: ['设置失败，请稍后再试'],
+  },
+  {
+    name: 'team join',
+    requests: ['POST /teams/:team/join'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.other, 'POST', '/teams', { type: 'group', name: '晨读小组', isPublic: true })).team.id;
+    },
+    async act(w) {
+      try {
+        await joinTeam(w.memo.team);
+        return succeeded('已加入「晨读小组」');
+      } catch (error) {
+        return failed(createRefusalText(error, JOIN_REFUSALS, '加入失败，请稍后再试'));
+      }
+    },
+    done: (w) => memberCount(w, w.memo.team, w.user.id),
+    failures: [...Object.values(JOIN_REFUSALS), '加入失败，请稍后再试'],
+    standing: [JOIN_REFUSALS.ALREADY_MEMBER],
+  },
+  {
+    name: 'team poke',
+    requests: ['POST /teams/:team/poke'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.user, 'POST', '/teams', { type: 'group', name: '晨读小组', isPublic: true })).team.id;
+      await w.as(w.other, 'POST', `/teams/${w.memo.team}/join`);
+    },
+    async act(w) {
+      try {
+        await pokeMember(w.memo.team, Number(w.other.id));
+        return succeeded(`已提醒 ${w.backEnd.state.users[w.other.id].nickname}`);
+      } catch (error) {
+        return failed(createRefusalText(error, POKE_REFUSALS));
+      }
+    },
+    done: (w) => w.backEnd.state.notifications.filter((n) => n.kind === 'team_poke' && String(n.userId) === w.other.id).length,
+    failures: [...Object.values(POKE_REFUSALS), ACTION_FAILED],
+    standing: [POKE_REFUSALS.POKE_DAILY_LIMIT],
+  },
+  {
+    name: 'team member removal',
+    requests: ['DELETE /teams/:team/members/:member'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.user, 'POST', '/teams', { type: 'group', name: '晨读小组', isPublic: true })).team.id;
+      await w.as(w.other, 'POST', `/teams/${w.memo.team}/join`);
+      w.memo.member = w.other.id;
+    },
+    async act(w) {
+      try {
+        await removeMember(w.memo.team, Number(w.other.id));
+        return succeeded();
+      } catch (error) {
+        return failed(refusalTextOr(error, '操作失败，请稍后重试'));
+      }
+    },
+    done: (w) => 1 - memberCount(w, w.memo.team, w.other.id),
+    failures: [...WIRE_TEXTS, '操作失败，请稍后重试', '该成员已不在队伍中'],
+    standing: ['该成员已不在队伍中'],
+  },
+  {
+    name: 'pair invite',
+    requests: ['POST /teams/invites'],
+    async act(w) {
+      try {
+        const result = await inviteByPhone({ subtype: 'study', name: '学习搭子', phone: w.other.phone });
+        return succeeded(`已邀请 ${result?.inviteeNickname ?? ''}，等待对方同意`);
+      } catch (error) {
+        return failed(createRefusalText(error));
+      }
+    },
+    done: (w) => Object.values(w.backEnd.state.invites).filter((i) => i.from === w.user.id && i.to === w.other.id).length,
+    failures: ['已邀请过对方，请等待回复', ACTION_FAILED],
+    standing: ['已邀请过对方，请等待回复'],
+  },
+  {
+    name: 'pair invite answer',
+    requests: ['POST /teams/invites/:invite/accept'],
+    async prepare(w) {
+      w.memo.invite = (await w.as(w.other, 'POST', '/teams/invites', { type: 'pair', subtype: 'study', name: '学习搭子', phone: w.user.phone })).inviteId;
+    },
+    async act(w) {
+      try {
+        await respondInvite(w.memo.invite, true);
+        return succeeded('已加入，去「结伴学习」看看你的队伍吧');
+      } catch (error) {
+        return failed(createRefusalText(error, ANSWER_REFUSALS));
+      }
+    },
+    done: (w) => pairsOf(w, w.user.id),
+    failures: [...Object.values(ANSWER_REFUSALS), ACTION_FAILED],
+    standing: [ANSWER_REFUSALS.INVITE_ALREADY_HANDLED],
+  },
+  {
+    name: 'plaza application',
+    requests: ['POST /teams/plaza/posts/:post/apply'],
+    async prepare(w) {
+      w.memo.post = (await w.as(w.other, 'POST', '/teams/plaza/posts', { kind: 'find_partner', subtype: 'study', intro: '一起背单词' })).post.id;
+    },
+    async act(w) {
+      try {
+        await applyToPost(w.memo.post);
+        return succeeded('已申请，结果会发到你的收件箱');
+      } catch (error) {
+        return failed(createRefusalText(error, APPLY_REFUSALS, '申请失败，请稍后再试'));
+      }
+    },
+    done: (w) => Object.values(w.backEnd.state.applications).filter((a) => a.postId === w.memo.post && a.from === w.user.id).length,
+    failures: [...Object.values(APPLY_REFUSALS), '申请失败，请稍后再试'],
+    standing: [APPLY_REFUSALS.ALREADY_PENDING],
+  },
+  {
+    name: 'plaza application answer',
+    requests: ['POST /teams/plaza/applications/:application/accept'],
+    async prepare(w) {
+      const post = (await w.as(w.user, 'POST', '/teams/plaza/posts', { kind: 'find_partner', subtype: 'study', intro: '一起背单词' })).post.id;
+      await w.as(w.other, 'POST', `/teams/plaza/posts/${post}/apply`);
+      w.memo.application = Object.values(w.backEnd.state.applications).find((a) => a.postId === post)?.id ?? '';
+    },
+    async act(w) {
+      try {
+        await respondApplication(w.memo.application, true);
+        return succeeded('已加入，去「结伴学习」看看你的队伍吧');
+      } catch (error) {
+        return failed(createRefusalText(error, ANSWER_REFUSALS));
+      }
+    },
+    done: (w) => pairsOf(w, w.user.id),
+    failures: [...Object.values(ANSWER_REFUSALS), ACTION_FAILED],
+    standing: [ANSWER_REFUSALS.APPLICATION_ALREADY_HANDLED],
+  },
+  {
+    name: 'share take-down',
+    requests: ['POST /shared/:share/delete'],
+    async prepare(w) {
+      const seeded = w.backEnd.state.shared[0];
+      w.memo.share = `shared-of-${w.user.id}`;
+      w.backEnd.state.shared.push({ ...seeded, id: w.memo.share, ownerId: w.user.id, status: 'active' });
+    },
+    async act(w) {
+      try {
+        await deleteShare(w.memo.share);
+        return succeeded();
+      } catch (error) {
+        return failed(backEndText(error) ?? '操作失败，请稍后重试');
+      }
+    },
+    done: (w) => (w.backEnd.state.shared.find((r) => r.id === w.memo.share)?.status === 'removed' ? 1 : 0),
+    failures: ['操作失败，请稍后重试', '服务器出错了，请稍后再试'],
+  },
+];
+
+function memberCount(w: RoadWorld, team: string, user: string): number {
+  return w.backEnd.state.teams[team]?.members.filter((m) => String(m.userId) === user).length ?? 0;
+}
+
+function pairsOf(w: RoadWorld, user: string): number {
+  return Object.values(w.backEnd.state.teams).filter((t) => t.type === 'pair' && t.members.some((m) => String(m.userId) === user)).length;
+}
