@@ -4,56 +4,67 @@
  * platform's background upload with the session token, and its 401 leaves
  * the login alone.
  */
+import * as v from 'valibot';
+
 import { getSessionToken } from '../../core/auth/tokenStore';
 import { getApiConfig } from '../../core/config/apiConfig';
+import { answerOf, lenient, listOf, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { pathSegment } from '../../core/http/pathSegment';
 import { parseUploadBody } from '../../learning/generation';
 import { backgroundUploadPort } from '../../platform';
 
-export interface AgentConfig {
-  enabled: boolean;
-}
+export const AgentConfigSchema = v.object({ enabled: v.boolean() });
 
-export interface AgentSuggestion {
-  label: string;
-  action: string;
-}
+export const AgentSuggestionSchema = v.looseObject({ label: v.string(), action: v.string() });
 
-export interface AgentMessagePayload {
-  text?: string;
-  file?: { name?: string; pages?: number };
-  quote?: { quoteToken?: string; [field: string]: unknown };
-  progress?: { requestId?: string };
-  suggestions?: AgentSuggestion[];
-  [field: string]: unknown;
-}
+/** Absent counts as empty; a field of another type reads as absent. */
+export const AgentMessagePayloadSchema = v.looseObject({
+  text: lenient(v.string()),
+  file: lenient(v.looseObject({ name: lenient(v.string()), pages: lenient(v.number()) })),
+  quote: lenient(v.looseObject({ quoteToken: lenient(v.string()) })),
+  progress: lenient(v.looseObject({ requestId: lenient(v.string()) })),
+  suggestions: v.optional(listOrEmpty(AgentSuggestionSchema)),
+});
 
-export interface AgentMessage {
+export const AgentMessageSchema = v.looseObject({
   /** The back end's id; the phone's own messages count down from -1; the guest greeting has none. */
-  id?: number | string;
-  role: string;
-  type: string;
-  payload?: AgentMessagePayload;
-}
+  id: lenient(v.union([v.number(), v.string()])),
+  /** "user" for the user's messages; any other value is the agent's. */
+  role: v.fallback(v.string(), 'agent'),
+  /** Any type the screen does not know is shown as text. */
+  type: v.fallback(v.string(), 'text'),
+  payload: lenient(AgentMessagePayloadSchema),
+});
 
-export interface AgentSession {
-  sessionId: string | number;
-  state: string;
-  messages?: AgentMessage[];
-}
+const SessionId = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
 
-export interface AgentReply {
-  replies: AgentMessage[];
-  state?: string;
-}
+/** A session without its id is no session: a send would go nowhere. */
+export const AgentSessionSchema = v.looseObject({
+  sessionId: SessionId,
+  state: v.fallback(v.string(), ''),
+  messages: v.optional(listOrEmpty(AgentMessageSchema)),
+});
 
-export interface AgentGenerateAnswer {
-  replies: AgentMessage[];
-  status?: string;
-  requestId?: string;
-  [field: string]: unknown;
-}
+/** An answer without the list of replies counts as a failed send. */
+export const AgentReplySchema = v.looseObject({
+  replies: listOf(AgentMessageSchema),
+  state: lenient(v.string()),
+});
+
+export const AgentGenerateAnswerSchema = v.looseObject({
+  replies: listOf(AgentMessageSchema),
+  status: lenient(v.string()),
+  requestId: lenient(v.string()),
+});
+
+export type AgentConfig = v.InferOutput<typeof AgentConfigSchema>;
+export type AgentSuggestion = v.InferOutput<typeof AgentSuggestionSchema>;
+export type AgentMessagePayload = v.InferOutput<typeof AgentMessagePayloadSchema>;
+export type AgentMessage = v.InferOutput<typeof AgentMessageSchema>;
+export type AgentSession = v.InferOutput<typeof AgentSessionSchema>;
+export type AgentReply = v.InferOutput<typeof AgentReplySchema>;
+export type AgentGenerateAnswer = v.InferOutput<typeof AgentGenerateAnswerSchema>;
 
 /** A file to feed the agent: a photo or one picked document. */
 export interface AgentFile {
@@ -93,21 +104,14 @@ export async function getAgentConfig(): Promise<AgentConfig> {
 }
 
 export async function openAgentSession(): Promise<AgentSession> {
-  const { data } = await apiClient.post('/agent/sessions');
-  return data as AgentSession;
+  return answerOf(AgentSessionSchema, apiClient.post('/agent/sessions'));
 }
 
 export async function getCurrentAgentSession(): Promise<AgentSession> {
-  const { data } = await apiClient.get('/agent/sessions/current');
-  return data as AgentSession;
+  return answerOf(AgentSessionSchema, apiClient.get('/agent/sessions/current'));
 }
 
-function replyOf(data: unknown): AgentReply {
-  if (typeof data !== 'object' || data === null || !Array.isArray((data as AgentReply).replies)) {
-    throw new Error('AGENT_REPLY_INVALID');
-  }
-  return data as AgentReply;
-}
+const replyOf = (data: unknown): AgentReply => readAnswer(AgentReplySchema, data);
 
 export async function sendAgentText(sid: AgentSession['sessionId'], text: string): Promise<AgentReply> {
   const { data } = await apiClient.post(messagesPath(sid), { text });
@@ -170,7 +174,5 @@ export async function sendAgentFiles(sid: AgentSession['sessionId'], files: read
 }
 
 export async function confirmAgentGenerate(sid: AgentSession['sessionId'], quoteToken: string): Promise<AgentGenerateAnswer> {
-  const { data } = await apiClient.post(`/agent/sessions/${pathSegment(String(sid))}/generate`, { quoteToken });
-  const answer = replyOf(data) as AgentGenerateAnswer;
-  return answer;
+  return answerOf(AgentGenerateAnswerSchema, apiClient.post(`/agent/sessions/${pathSegment(String(sid))}/generate`, { quoteToken }));
 }

@@ -62,6 +62,20 @@ describe('opening the agent', () => {
     await expect(useAgentStore.getState().open()).rejects.toBeDefined();
     expect(useAgentStore.getState()).toMatchObject({ loading: false, error });
   });
+  it.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['null', null],
+    ['an HTML page', '<html><body>502</body></html>'],
+    ['a session without its id', { state: 'chatting', messages: SESSION.messages }],
+  ])('a current and a new session answered with %s fail the open with "加载失败", and a send goes nowhere', async (_label, body) => {
+    mock.onGet('/agent/sessions/current').reply(200, body);
+    mock.onPost('/agent/sessions').reply(200, body);
+    await expect(useAgentStore.getState().open()).rejects.toThrow('BAD_ANSWER');
+    expect(useAgentStore.getState()).toMatchObject({ sessionId: null, loading: false, error: '加载失败' });
+    await expect(useAgentStore.getState().sendText('在吗')).rejects.toThrow('BAD_ANSWER');
+    expect(mock.history.post.map((request) => request.url)).not.toContain('/agent/sessions/undefined/messages');
+    expect(mock.history.post.every((request) => request.url === '/agent/sessions')).toBe(true);
+  });
 });
 
 describe('sending to the agent', () => {
@@ -94,7 +108,7 @@ describe('sending to the agent', () => {
     await useAgentStore.getState().sendAction('nav:mydecks', '我的牌组');
     expect(mock.history.post).toHaveLength(1);
     mock.onPost('/agent/sessions/s1/messages').reply(200, { ok: true });
-    await expect(useAgentStore.getState().sendText('x')).rejects.toThrow('AGENT_REPLY_INVALID');
+    await expect(useAgentStore.getState().sendText('x')).rejects.toThrow('BAD_ANSWER');
     expect(ids()).toEqual([1]);
   });
 

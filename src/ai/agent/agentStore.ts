@@ -6,7 +6,7 @@
  */
 import { create } from 'zustand';
 
-import { responseStatus } from '../../core/http/errors';
+import { isBadAnswer, responseStatus } from '../../core/http/errors';
 import { backEndText } from '../../core/http/formatApiError';
 import { activeStorageSubjectOrNull } from '../../core/scope/storageScope';
 import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
@@ -70,6 +70,8 @@ class Dropped extends Error {
 function failureText(error: unknown): string {
   const fromBackEnd = backEndText(error);
   if (fromBackEnd) return fromBackEnd;
+  // A malformed answer has no words of its own for the user.
+  if (isBadAnswer(error)) return '加载失败';
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : '加载失败';
 }

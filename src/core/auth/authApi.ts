@@ -3,15 +3,61 @@
  * through `apiClient`, which adds the stored token, the app headers and the
  * default time-out; failures pass to the caller in the client's forms.
  */
+import * as v from 'valibot';
+
+import { answerOf, lenient, readAnswer } from '../http/answer';
 import { apiClient } from '../http/apiClient';
 import { getCachedIdfa, getCachedOaid } from './oaid';
-import type {
-  GuestSessionResult,
-  InviteInfo,
-  LoginResult,
-  MergedSessionResult,
-  SessionUser,
-} from './types';
+
+/** The back end's user record; cached whole, with every field it sent. */
+export const SessionUserSchema = v.looseObject({
+  /** Number or text; always used through its text form. */
+  id: v.union([v.number(), v.string()]),
+  is_guest: lenient(v.boolean()),
+  phone: lenient(v.string()),
+  nickname: lenient(v.string()),
+  invite_code: lenient(v.string()),
+});
+
+/** What became of the invite code sent with a login; `message` is shown only when it is text. */
+export const InviteResultSchema = v.looseObject({ ok: v.fallback(v.boolean(), false), message: v.optional(v.unknown()) });
+
+const SessionToken = v.pipe(v.string(), v.nonEmpty());
+
+export const LoginResultSchema = v.looseObject({
+  token: SessionToken,
+  user: SessionUserSchema,
+  invite: lenient(InviteResultSchema),
+  /** True when the guest that sent the login was merged into this account. */
+  mergedGuest: lenient(v.boolean()),
+});
+
+export const GuestSessionResultSchema = v.looseObject({ token: SessionToken, user: SessionUserSchema });
+
+/** `user` and `token` come with a merge; an answer without them reports none. */
+export const MergedSessionResultSchema = v.looseObject({
+  merged: v.fallback(v.boolean(), false),
+  sourceSubject: lenient(v.string()),
+  user: lenient(SessionUserSchema),
+  token: lenient(v.string()),
+});
+
+/** The user's own referral invitation; an answer without a code means none yet. */
+export const InviteInfoSchema = v.looseObject({
+  code: v.fallback(v.string(), ''),
+  invitedCount: v.fallback(v.number(), 0),
+  /** Pages of AI card making both sides receive. */
+  pages: lenient(v.number()),
+});
+
+const UserAnswer = v.looseObject({ user: SessionUserSchema });
+
+export type SessionUser = v.InferOutput<typeof SessionUserSchema>;
+export type InviteResult = v.InferOutput<typeof InviteResultSchema>;
+export type LoginResult = v.InferOutput<typeof LoginResultSchema>;
+export type GuestSessionResult = v.InferOutput<typeof GuestSessionResultSchema>;
+export type MergedSessionResult = v.InferOutput<typeof MergedSessionResultSchema>;
+export type InviteInfo = v.InferOutput<typeof InviteInfoSchema>;
 
 /** A refused profile change; `message` equals `code`. */
 export class ProfileError extends Error {
@@ -47,29 +93,24 @@ export async function sendCode(phone: string): Promise<void> {
  */
 export async function login(phone: string, code: string, inviteCode?: string | null): Promise<LoginResult> {
   const body = { phone, code, ...(inviteCode ? { inviteCode } : {}), ...(await deviceIds()) };
-  const { data } = await apiClient.post<LoginResult>('/auth/login', body);
-  return data;
+  return answerOf(LoginResultSchema, apiClient.post('/auth/login', body));
 }
 
 export async function createGuestSession(guestId: string): Promise<GuestSessionResult> {
   const body = { guestId, ...(await deviceIds()) };
-  const { data } = await apiClient.post<GuestSessionResult>('/auth/guest', body);
-  return data;
+  return answerOf(GuestSessionResultSchema, apiClient.post('/auth/guest', body));
 }
 
 /** Asks, on behalf of `token`'s guest, whether it was merged into an account. */
 export async function recoverMergedSession(token: string): Promise<MergedSessionResult> {
-  const { data } = await apiClient.post<MergedSessionResult>(
-    '/auth/merged-session',
-    {},
-    { headers: { Authorization: `Bearer ${token}` } },
+  return answerOf(
+    MergedSessionResultSchema,
+    apiClient.post('/auth/merged-session', {}, { headers: { Authorization: `Bearer ${token}` } }),
   );
-  return data;
 }
 
 export async function fetchMe(): Promise<SessionUser> {
-  const { data } = await apiClient.get<{ user: SessionUser }>('/auth/me');
-  return data.user;
+  return (await answerOf(UserAnswer, apiClient.get('/auth/me'))).user;
 }
 
 function profileErrorOf(error: unknown): ProfileError | null {
@@ -90,8 +131,8 @@ function profileErrorOf(error: unknown): ProfileError | null {
 /** Changes the profile (the me tab sends {nickname}); a refusal fails as `ProfileError`. */
 export async function updateProfile(patch: Record<string, unknown>): Promise<SessionUser> {
   try {
-    const { data } = await apiClient.patch<{ user: SessionUser }>('/auth/profile', patch);
-    return data.user;
+    const { data } = await apiClient.patch('/auth/profile', patch);
+    return readAnswer(UserAnswer, data).user;
   } catch (error) {
     throw profileErrorOf(error) ?? error;
   }
@@ -102,6 +143,5 @@ export async function deleteAccount(): Promise<void> {
 }
 
 export async function getInviteInfo(): Promise<InviteInfo> {
-  const { data } = await apiClient.get<InviteInfo>('/invite/me');
-  return data;
+  return answerOf(InviteInfoSchema, apiClient.get('/invite/me'));
 }

@@ -116,10 +116,10 @@ describe('vocabulary requests', () => {
       { data: [{ series_id: 's', title: 'T', lit: 1, total: 2 }] }, [{ series_id: 's', title: 'T', lit: 1, total: 2 }]],
     ['the star maps without data', () => fetchVocabStarmaps(), '/vocab/starmaps', undefined, 15000, {}, []],
     ['all vocabulary', () => fetchVocabGraph(), '/vocab/graph', undefined, 30000, { nodes: [], edges: [] }, { nodes: [], edges: [] }],
-    ['one series', () => fetchVocabGraph('s 1'), '/vocab/graph', { series: 's 1' }, 30000, { nodes: [] }, { nodes: [] }],
-    ['a word in capitals', () => fetchVocabWord('Abandon'), '/vocab/word/abandon', undefined, 15000, { node: {} }, { node: {} }],
+    ['one series', () => fetchVocabGraph('s 1'), '/vocab/graph', { series: 's 1' }, 30000, { nodes: [] }, { nodes: [], edges: [] }],
+    ['a word in capitals', () => fetchVocabWord('Abandon'), '/vocab/word/abandon', undefined, 15000, { node: {} }, { node: {}, neighbors: [] }],
     ['a word with a space and a slash', () => fetchVocabWord('give up/in', 's'), '/vocab/word/give%20up%2Fin', { series: 's' },
-      15000, { neighbors: [] }, { neighbors: [] }],
+      15000, { node: { word: 'give up/in' }, neighbors: [] }, { node: { word: 'give up/in' }, neighbors: [] }],
   ])('%s', async (_name, call, url, params, timeout, body, expected) => {
     mock.onGet().reply(answer(body));
     await expect(call()).resolves.toEqual(expected);
