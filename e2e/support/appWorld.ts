@@ -13,6 +13,7 @@ import { createBackEnd, type BackEnd, type BackEndOptions } from '../../server/a
 import { launchChromium } from './chromium';
 import { relayTo } from './ports';
 import { E2E_BUILD_INFO, SCREENSHOTS } from './paths';
+import { startOneOrigin } from './oneOrigin';
 import { startStaticServer, type StaticSite } from './staticServer';
 import type { WebBuild } from './webBuild';
 
@@ -65,6 +66,11 @@ export interface AppWorldOptions {
   ignoreHttpsErrors?: boolean;
   /** The browser's reduce-motion setting, which the app reads as the system's: still scenery for still pictures. */
   reducedMotion?: boolean;
+  /**
+   * Serve the app on the back end's origin (the API under /api beside it),
+   * with `pages` answered in place of the back end's own.
+   */
+  oneOrigin?: { pages?: Record<string, string> };
 }
 
 /** Console messages that say nothing about the app. */
@@ -78,9 +84,13 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
   const build = readBuildInfo();
   const backEnd = createBackEnd({ onCode: () => undefined, ...options.backEnd });
   const ownOrigin = await backEnd.listen(0);
-  relayTo('api', Number(new URL(ownOrigin).port));
   const apiOrigin = `http://127.0.0.1:${build.apiPort}`;
   const site = await startStaticServer({ root: build.dir });
+  const front = options.oneOrigin
+    ? await startOneOrigin({ backEnd: ownOrigin, site: site.origin, pages: options.oneOrigin.pages })
+    : null;
+  relayTo('api', front ? front.port : Number(new URL(ownOrigin).port));
+  const appOrigin = front ? apiOrigin : site.origin;
   const browser = await launchChromium();
   const shotDir = join(SCREENSHOTS, name);
   mkdirSync(shotDir, { recursive: true });
@@ -111,7 +121,7 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
       page,
       errors,
       async open(path = '/') {
-        await page.goto(site.origin + path, { waitUntil: 'load' });
+        await page.goto(appOrigin + path, { waitUntil: 'load' });
         return page.evaluate(() => performance.now());
       },
       async shot(step) {
@@ -138,6 +148,7 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
     },
     async close() {
       await browser.close().catch(() => undefined);
+      await front?.close();
       await site.close();
       await backEnd.close();
     },

@@ -4,7 +4,8 @@
  * glow, grouped by family) and posts {"type":"openWord","word":…} to the
  * app when a star is tapped. Messages reach it as `message` events on the
  * window (a browser frame) or the document (the phone's web view); it
- * answers through the phone's bridge when there is one, else its parent.
+ * answers through the phone's bridge when there is one, else its parent
+ * (with the frame's token when its address carries one).
  */
 export const STARMAP_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -33,10 +34,13 @@ export const STARMAP_PAGE = `<!doctype html>
 <script>
 (function () {
   var root = document.documentElement;
+  // A browser app on this page's own origin frames it with an opaque origin
+  // and hands it a token in the fragment; its messages carry that token.
+  var frameToken = (/[#&]frameToken=([0-9a-f]+)/.exec(location.hash) || [])[1];
   function post(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
-    else if (window.parent !== window) window.parent.postMessage(text, '*');
+    else if (window.parent !== window) window.parent.postMessage(frameToken ? { frameToken: frameToken, data: text } : text, '*');
   }
   function drawGraph(message) {
     var families = {};
