@@ -4,6 +4,7 @@
  * a path fills exactly one encoded segment. The one piece of state is the
  * in-memory catalogue of team options and chat templates.
  */
+import { createOnce } from '../core/http/actionKeys';
 import { apiClient } from '../core/http/apiClient';
 import { pathSegment } from '../core/http/pathSegment';
 import type {
@@ -93,14 +94,13 @@ export async function fetchMyTeams(): Promise<TeamSummary[]> {
   return field<TeamSummary[]>(data, 'teams');
 }
 
+/** Creates a group; the retry of the same creation is carried out once (see `createOnce`). */
 export async function createTeam(fields: CreateGroupFields): Promise<Team> {
-  const { data } = await apiClient.post('/teams', {
-    type: 'group',
-    name: fields.name,
-    competitive: fields.competitive,
-    isPublic: fields.isPublic,
+  const body = { type: 'group', name: fields.name, competitive: fields.competitive, isPublic: fields.isPublic };
+  return createOnce('team.create', body, async (headers) => {
+    const { data } = await apiClient.post('/teams', body, { headers });
+    return field<Team>(data, 'team');
   });
-  return field<Team>(data, 'team');
 }
 
 export async function fetchTeamDetail(teamId: TeamId): Promise<Team> {
@@ -201,8 +201,10 @@ export async function createPlazaPost(fields: PlazaPostFields): Promise<unknown>
     fields.kind === 'recruit_team'
       ? { kind: fields.kind, teamId: fields.teamId, examTag, dailyGoal, timePref, intro }
       : { kind: fields.kind, subtype: fields.subtype, examTag, dailyGoal, timePref, intro };
-  const { data } = await apiClient.post('/teams/plaza/posts', body);
-  return field(data, 'post');
+  return createOnce('team.plazaPost', body, async (headers) => {
+    const { data } = await apiClient.post('/teams/plaza/posts', body, { headers });
+    return field(data, 'post');
+  });
 }
 
 export async function closePlazaPost(postId: TeamId): Promise<void> {
@@ -230,6 +232,8 @@ export async function fetchMessages(teamId: TeamId, after: number): Promise<Team
 }
 
 export async function sendMessage(teamId: TeamId, templateId: TeamId): Promise<TeamMessage> {
-  const { data } = await apiClient.post(teamPath(teamId, '/messages'), { templateId });
-  return field<TeamMessage>(data, 'message');
+  return createOnce('team.message', { teamId, templateId }, async (headers) => {
+    const { data } = await apiClient.post(teamPath(teamId, '/messages'), { templateId }, { headers });
+    return field<TeamMessage>(data, 'message');
+  });
 }

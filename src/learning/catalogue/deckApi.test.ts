@@ -447,7 +447,7 @@ describe('file submission', () => {
     setSessionExpiryHandler(expire);
     const pending = generateFromFile(DOCX, { deckName: 'D' });
     const task = await p.uploads.waitForTask();
-    expect(task.options.headers).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(task.options.headers).toEqual({ Authorization: 'Bearer tok-1', 'Idempotency-Key': expect.any(String) });
     if (storedAfter) p.secure.data.set(SESSION_TOKEN_KEY, storedAfter);
     task.complete(401, '{"error":"unauthorized"}');
     await expect(pending).rejects.toThrow(message);

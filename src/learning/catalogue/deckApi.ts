@@ -4,6 +4,7 @@
  * these fetch. Every id placed in a path is encoded as one path segment.
  */
 import { getSessionToken } from '../../core/auth/tokenStore';
+import { createOnce } from '../../core/http/actionKeys';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, apiError } from '../../core/http/errors';
 import { pathSegment } from '../../core/http/pathSegment';
@@ -288,8 +289,10 @@ export async function fetchGenOptionDefs(): Promise<GenOptionDef[]> {
 
 /** Generation from pasted text; `genOptions` goes along whatever it holds. */
 export async function generateDeck(body: TextGenerationBody): Promise<GenerationSubmitResult> {
-  const { data } = await apiClient.post('/decks/generate', body);
-  return requireRequestId(data);
+  return createOnce('deck.generate', body, async (headers) => {
+    const { data } = await apiClient.post('/decks/generate', body, { headers });
+    return requireRequestId(data);
+  });
 }
 
 /** React Native's FormData takes a file part as {uri, name, type}. */
@@ -311,11 +314,14 @@ export async function generateFromPhotos(
   photos.forEach((photo, index) => {
     form.append('images', filePart(photo.uri, photo.name || `photo_${index + 1}.jpg`, photo.mimeType || 'image/jpeg'));
   });
-  const { data } = await apiClient.post('/decks/generate', form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    timeout: photoTimeoutMs(photos.length),
+  const input = { photos: photos.map((photo) => photo.uri), deckName: options.deckName, genOptions: options.genOptions };
+  return createOnce('deck.generate', input, async (creating) => {
+    const { data } = await apiClient.post('/decks/generate', form, {
+      headers: { 'Content-Type': 'multipart/form-data', ...creating },
+      timeout: photoTimeoutMs(photos.length),
+    });
+    return requireRequestId(data);
   });
-  return requireRequestId(data);
 }
 
 /**
@@ -332,8 +338,11 @@ export async function generateFromFile(
   if (!token) throw apiError(API_ERROR.AUTH_REQUIRED);
 
   const multipart = { path: '/decks/generate', fields: submissionFields(options) };
+  const input = { uri: file.uri, name: file.name, options };
   if (!file.name.toLowerCase().endsWith('.pdf')) {
-    return requireRequestId(await submitViaMultipart(file, multipart, token, signal));
+    return createOnce('deck.generate', input, async (creating) =>
+      requireRequestId(await submitViaMultipart(file, multipart, token, signal, creating)),
+    );
   }
   const objectStorage = {
     ticketPath: '/decks/generate-upload-url',
@@ -348,13 +357,16 @@ export async function generateFromFile(
       return body;
     },
   };
-  const answer = await submitFile(
-    file,
-    { objectStorage, multipart, logLine: 'COS direct upload unavailable, falling back to multipart:' },
-    token,
-    signal,
-  );
-  return requireRequestId(answer);
+  return createOnce('deck.generate', input, async (creating) => {
+    const answer = await submitFile(
+      file,
+      { objectStorage, multipart, logLine: 'COS direct upload unavailable, falling back to multipart:' },
+      token,
+      signal,
+      creating,
+    );
+    return requireRequestId(answer);
+  });
 }
 
 export async function getGenerateStatus(requestId: string): Promise<GenerationStatus> {

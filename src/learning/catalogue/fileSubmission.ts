@@ -25,6 +25,9 @@ export interface MultipartRoad {
   fields: Record<string, string>;
 }
 
+/** Headers of the request that creates something: its `Idempotency-Key`. */
+export type CreatingHeaders = Record<string, string>;
+
 /** The file as the roads need it. */
 export interface SubmittedFile {
   uri: string;
@@ -59,6 +62,7 @@ export async function submitViaObjectStorage(
   road: ObjectStorageRoad,
   token: string,
   signal: AbortSignal | null | undefined,
+  creating: CreatingHeaders = {},
 ): Promise<unknown> {
   throwIfUploadCancelled(signal);
   const pinned = { headers: { Authorization: `Bearer ${token}` }, signal: signal ?? undefined };
@@ -79,7 +83,10 @@ export async function submitViaObjectStorage(
   if (put.status < 200 || put.status > 299) throw new Error(`COS 上传失败 (HTTP ${put.status})`);
 
   try {
-    const { data } = await apiClient.post(road.submitPath, road.submission(ticket.cosKey), pinned);
+    const { data } = await apiClient.post(road.submitPath, road.submission(ticket.cosKey), {
+      ...pinned,
+      headers: { ...pinned.headers, ...creating },
+    });
     return data;
   } catch (error) {
     // The back end may already have taken this file: never send it again.
@@ -103,6 +110,7 @@ export async function submitViaMultipart(
   road: MultipartRoad,
   token: string | null,
   signal: AbortSignal | null | undefined,
+  creating: CreatingHeaders = {},
 ): Promise<unknown> {
   const result = await uploadFileCancellable(
     `${getApiConfig().API_BASE}${road.path}`,
@@ -114,7 +122,7 @@ export async function submitViaMultipart(
       mimeType: file.mimeType || 'application/octet-stream',
       fileName: file.name,
       fields: road.fields,
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...creating },
     },
     signal,
   );
@@ -146,12 +154,14 @@ export async function submitFile(
   roads: { objectStorage: ObjectStorageRoad; multipart: MultipartRoad; logLine: string },
   token: string,
   signal: AbortSignal | null | undefined,
+  creating: CreatingHeaders = {},
 ): Promise<unknown> {
+  // One key on both roads: the multipart road runs only when the submission never went out.
   try {
-    return await submitViaObjectStorage(file, roads.objectStorage, token, signal);
+    return await submitViaObjectStorage(file, roads.objectStorage, token, signal, creating);
   } catch (error) {
     if (!mayFallBackToMultipart(error, signal)) throw error;
     console.debug(roads.logLine, errorMessage(error));
-    return submitViaMultipart(file, roads.multipart, token, signal);
+    return submitViaMultipart(file, roads.multipart, token, signal, creating);
   }
 }

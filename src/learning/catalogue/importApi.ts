@@ -4,6 +4,7 @@
  * tracker follows by its request id like any generation.
  */
 import { getSessionToken } from '../../core/auth/tokenStore';
+import { createOnce } from '../../core/http/actionKeys';
 import { API_ERROR, apiError } from '../../core/http/errors';
 import { requireRequestId, type GenerationSubmitResult, type PickedFile } from './deckApi';
 import { submitFile } from './fileSubmission';
@@ -34,20 +35,24 @@ export async function importAnki(
   if (deckName) fields.deckName = deckName;
   if (password) fields.password = password;
 
-  const answer = await submitFile(
-    file,
-    {
-      objectStorage: {
-        ticketPath: '/decks/import-upload-url',
-        submitPath: '/decks/import',
-        contentType: 'application/octet-stream',
-        submission: (cosKey) => ({ deckName: deckName || '', cosKey, ...(password ? { password } : {}) }),
+  const input = { uri: file.uri, name: file.name, deckName, password };
+  return createOnce('deck.import', input, async (creating) => {
+    const answer = await submitFile(
+      file,
+      {
+        objectStorage: {
+          ticketPath: '/decks/import-upload-url',
+          submitPath: '/decks/import',
+          contentType: 'application/octet-stream',
+          submission: (cosKey) => ({ deckName: deckName || '', cosKey, ...(password ? { password } : {}) }),
+        },
+        multipart: { path: '/decks/import', fields },
+        logLine: 'COS direct upload unavailable for Anki, falling back to multipart:',
       },
-      multipart: { path: '/decks/import', fields },
-      logLine: 'COS direct upload unavailable for Anki, falling back to multipart:',
-    },
-    token,
-    options.signal,
-  );
-  return requireRequestId(answer);
+      token,
+      options.signal,
+      creating,
+    );
+    return requireRequestId(answer);
+  });
 }

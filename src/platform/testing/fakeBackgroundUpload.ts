@@ -102,8 +102,8 @@ export class FakeBackgroundUpload implements BackgroundUploadPort {
   readonly tasks: FakeUploadTask[] = [];
   /** Whether `cancel()` ends a running task without a result, as the phone does. */
   resolveOnCancel = true;
-  /** When set, every task that starts is answered with what it returns. */
-  responder: ((task: FakeUploadTask) => FakeUploadAnswer) | null = null;
+  /** When set, every task that starts is answered with what it returns (or resolves to). */
+  responder: ((task: FakeUploadTask) => FakeUploadAnswer | Promise<FakeUploadAnswer>) | null = null;
   private waiters: { n: number; resolve: (task: FakeUploadTask) => void }[] = [];
   private handedOut = 0;
 
@@ -122,7 +122,7 @@ export class FakeBackgroundUpload implements BackgroundUploadPort {
   }
 
   /** Answers every task with the same result as soon as it runs. */
-  respondWith(answer: FakeUploadAnswer | ((task: FakeUploadTask) => FakeUploadAnswer)): this {
+  respondWith(answer: FakeUploadAnswer | ((task: FakeUploadTask) => FakeUploadAnswer | Promise<FakeUploadAnswer>)): this {
     this.responder = typeof answer === 'function' ? answer : () => answer;
     return this;
   }
@@ -151,7 +151,12 @@ export class FakeBackgroundUpload implements BackgroundUploadPort {
     const responder = this.responder;
     if (responder) {
       // Answer after the current step, as a real transfer would.
-      void Promise.resolve().then(() => task.answer(responder(task)));
+      void Promise.resolve()
+        .then(() => responder(task))
+        .then(
+          (answer) => task.answer(answer),
+          (error: unknown) => task.answer(error instanceof Error ? error : new Error(String(error))),
+        );
     }
   }
 }

@@ -52,6 +52,7 @@ import { FakePicker } from './fakePicker';
 export { FaultInjector, type CallMatcher, type RecordedCall } from './faults';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
 export { FakeBackgroundUpload, FakeUploadTask, type FakeUploadAnswer } from './fakeBackgroundUpload';
+export { sendOverHttp, sendUploadsOverHttp, type WireAnswer } from './wireUploads';
 export { FakeFileSystem, utf8Length, type FakeRemote } from './fakeFileSystem';
 export { FakeHaptics, type PlayedHaptic } from './fakeHaptics';
 export { ANDROID_KEY_VALUE_LIMITS, FakeKeyValue, type KeyValueLimits } from './fakeKeyValue';

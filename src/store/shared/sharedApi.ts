@@ -5,6 +5,7 @@
  */
 import { getSessionToken } from '../../core/auth/tokenStore';
 import { getApiConfig } from '../../core/config/apiConfig';
+import { createOnce } from '../../core/http/actionKeys';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, apiError } from '../../core/http/errors';
 import { pathSegment, type GenerationSubmitResult, type PickedFile } from '../../learning/catalogue';
@@ -103,13 +104,19 @@ export async function deleteShare(id: string | number): Promise<void> {
 }
 
 export async function generateFromShared(sharedId: string | number, deckName: string): Promise<GenerationSubmitResult> {
-  const { data } = await apiClient.post('/decks/generate', { sharedId, deckName });
-  return data as GenerationSubmitResult;
+  const body = { sharedId, deckName };
+  return createOnce('deck.generate', body, async (headers) => {
+    const { data } = await apiClient.post('/decks/generate', body, { headers });
+    return data as GenerationSubmitResult;
+  });
 }
 
 export async function importFromShared(sharedId: string | number, deckName: string): Promise<SharedImportResult> {
-  const { data } = await apiClient.post('/decks/import', { sharedId, deckName });
-  return data as SharedImportResult;
+  const body = { sharedId, deckName };
+  return createOnce('deck.import', body, async (headers) => {
+    const { data } = await apiClient.post('/decks/import', body, { headers });
+    return data as SharedImportResult;
+  });
 }
 
 /** What the share upload screen hands over. */
@@ -146,23 +153,25 @@ export async function uploadShare(request: ShareUploadRequest): Promise<string |
     const value = request[key];
     if (typeof value === 'string' && value !== '') fields[key] = value;
   }
-  const result = await uploadFileCancellable(
-    `${getApiConfig().API_BASE}/shared`,
-    request.file.uri,
-    {
-      mode: 'multipart',
-      method: 'POST',
-      fieldName: 'file',
-      mimeType: request.file.mimeType || 'application/octet-stream',
-      fileName: request.file.name,
-      fields,
-      headers: { Authorization: `Bearer ${token}` },
-    },
-    request.signal,
-    request.onProgress,
-  );
-  const body = await readBackendUploadAnswer(result, token);
-  return body.id as string | number | undefined;
+  return createOnce('shared.upload', { uri: request.file.uri, name: request.file.name, fields }, async (creating) => {
+    const result = await uploadFileCancellable(
+      `${getApiConfig().API_BASE}/shared`,
+      request.file.uri,
+      {
+        mode: 'multipart',
+        method: 'POST',
+        fieldName: 'file',
+        mimeType: request.file.mimeType || 'application/octet-stream',
+        fileName: request.file.name,
+        fields,
+        headers: { Authorization: `Bearer ${token}`, ...creating },
+      },
+      request.signal,
+      request.onProgress,
+    );
+    const body = await readBackendUploadAnswer(result, token);
+    return body.id as string | number | undefined;
+  });
 }
 
 /** Halves round up; `digits` decimals. */
