@@ -13,6 +13,7 @@ import { runNicknameBench } from './nickname.bench';
 import { runOrphanSweepBench } from './orphanSweep.bench';
 import { runMyDecksBench } from './myDecks.bench';
 import { runShareUploadBench } from './shareUpload.bench';
+import { runServerSyncBench } from './serverSync.bench';
 import { runStoreBench } from './store.bench';
 import { runStudyDecksBench } from './studyDecks.bench';
 import { runStudySessionBench } from './studySession.bench';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   await runOrphanSweepBench();
   await runLearningBench();
   await runHeavyUserBench();
+  await runServerSyncBench();
   await runStudySessionBench();
   await runStudyDecksBench();
   await runStoreBench();

@@ -29,7 +29,8 @@ import { registerTeamPlazaRoutes } from './routes/teamPlaza';
 import { registerTeamRoutes } from './routes/teams';
 import { registerTutorRoutes } from './routes/tutor';
 import { registerStarmapPage, registerVocabRoutes } from './routes/vocab';
-import { loadState, saveState, type ServerState, type UserRecord } from './state';
+import { loadState, type ServerState, type UserRecord } from './state';
+import { createStateWriter } from './stateWriter';
 
 /** The path under which the API lives, as in the app's `apiBase`. */
 export const API_PREFIX = '/api';
@@ -82,6 +83,9 @@ export interface BackEnd {
   readonly startup: StartupContent;
   /** Listens on loopback and returns the origin, e.g. "http://127.0.0.1:8787". */
   listen(port?: number, host?: string): Promise<string>;
+  /** Resolves once every change so far is in the data file (writes otherwise run a moment after the answers). */
+  flushState(): Promise<void>;
+  /** Stops listening and writes what is still unwritten. */
   close(): Promise<void>;
 }
 
@@ -104,6 +108,7 @@ function pathOf(request: FastifyRequest): string {
 export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const dataFile = options.dataFile ?? null;
   const state = loadState(dataFile);
+  const stateWriter = createStateWriter(dataFile, () => state);
   const now = options.now ?? Date.now;
   const faults = createFaultPlan();
   const lostAnswers = new WeakSet<FastifyRequest>();
@@ -132,7 +137,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const ctx: RouteContext = {
     state,
     now,
-    save: () => saveState(dataFile, state),
+    save: () => stateWriter.request(),
     sessionOf,
     optionalCaller,
     requireCaller(request) {
@@ -270,8 +275,11 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       const actual = typeof address === 'object' && address ? address.port : port;
       return `http://${host}:${actual}`;
     },
+    flushState: () => stateWriter.flush(),
     async close() {
       await app.close();
+      // Every change the last requests made reaches the file before the back end is gone.
+      await stateWriter.flush();
     },
   };
 }

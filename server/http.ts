@@ -42,7 +42,7 @@ export interface Caller {
 export interface RouteContext {
   readonly state: ServerState;
   now(): number;
-  /** Writes the state file (when there is one). */
+  /** Asks for the state file to be written (when there is one); the write runs after the answer. */
   save(): void;
   /** The session behind the request's bearer token, including one of a merged guest; null without one. */
   sessionOf(request: FastifyRequest): { sessionKey: string; user: UserRecord } | null;

@@ -31,16 +31,26 @@ export function readUploadedState(key: string, value: unknown): CloudState | str
   return { card_id: cardId, ...numbers, due: raw.due, last_review: lastReview ?? null };
 }
 
+/**
+ * Puts into `kept` itself every incoming state that is more recent than the
+ * one kept for its card; `kept` is a record without a prototype. A sync
+ * merges its chunks this way, so a request costs what it sends, not every
+ * state the user already has.
+ */
+export function mergeCloudStatesInto(kept: Record<string, CloudState>, incoming: readonly CloudState[]): void {
+  for (const state of incoming) {
+    const current = kept[state.card_id];
+    if (!current || compareFsrsRecency(state, current) > 0) kept[state.card_id] = state;
+  }
+}
+
 /** `kept` with every incoming state that is more recent than the one kept for its card. */
 export function mergeCloudStates(
   kept: Readonly<Record<string, CloudState>>,
   incoming: readonly CloudState[],
 ): Record<string, CloudState> {
   const merged = toIdRecord(kept);
-  for (const state of incoming) {
-    const current = merged[state.card_id];
-    if (!current || compareFsrsRecency(state, current) > 0) merged[state.card_id] = state;
-  }
+  mergeCloudStatesInto(merged, incoming);
   return merged;
 }
 

@@ -1,11 +1,9 @@
 /**
  * What the local back end remembers: users, sessions, SMS codes, review
- * states and study activity. Kept in memory and, when a file is given,
- * written to it as JSON after every change (through a temporary file, so a
- * crash never leaves half a file).
+ * states and study activity. Kept in memory and, when a file is given, read
+ * from it at start and written back by `createStateWriter`.
  */
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import type { DeckCardMap } from '../src/core/storage/types';
 import type { AmbassadorFinance } from '../src/home/ambassador/ambassadorApi';
@@ -312,12 +310,4 @@ export function loadState(file: string | null): ServerState {
   } catch {
     return emptyState();
   }
-}
-
-export function saveState(file: string | null, state: ServerState): void {
-  if (!file) return;
-  mkdirSync(dirname(file), { recursive: true });
-  const temp = `${file}.tmp`;
-  writeFileSync(temp, JSON.stringify(state, null, 1));
-  renameSync(temp, file);
 }

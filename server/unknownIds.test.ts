@@ -186,6 +186,7 @@ describe('local back end: ids that every object inherits', () => {
     ['as it runs', () => world.h],
     ['after reading its saved state back', () => makeHarness(join(dir, 'state.json'))],
   ])('are unknown ids on every route %s, nothing is written and no object changes', async (_, harness) => {
+    await world.h.backEnd.flushState();
     const h = harness();
     h.clock.now = world.h.clock.now;
     expect(routes.length).toBeGreaterThan(40);
@@ -197,6 +198,7 @@ describe('local back end: ids that every object inherits', () => {
     expect(({} as Record<string, unknown>).front).toBeUndefined();
     expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeBefore);
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+    await h.backEnd.flushState();
     expect(readFileSync(file, 'utf8')).toBe(savedBefore);
     if (h !== world.h) await h.backEnd.close();
   });

@@ -7,8 +7,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, objectBody, userKey, type RouteContext } from '../http';
-import { isMastered, mergeCloudStates, readUploadedState } from '../progressRules';
-import { lookup, toIdRecord } from '../records';
+import { isMastered, mergeCloudStatesInto, readUploadedState } from '../progressRules';
+import { idRecord, lookup, toIdRecord } from '../records';
 import { seedDecks } from '../seed';
 import type { CloudState, ProgressRow } from '../state';
 import { addDays, localDay, weekdayIndex } from '../time';
@@ -70,7 +70,7 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: RouteContext):
     }
 
     const id = userKey(user);
-    const kept = ctx.state.fsrs[id] ?? {};
+    const kept = lookup(ctx.state.fsrs, id) ?? idRecord<CloudState>();
     const activity = toIdRecord(ctx.state.activity[id]);
     for (const state of states) {
       const added = state.reps - (kept[state.card_id]?.reps ?? 0);
@@ -78,9 +78,9 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: RouteContext):
       const day = localDay(state.last_review ? Date.parse(state.last_review) : ctx.now());
       activity[day] = (activity[day] ?? 0) + added;
     }
-    const merged = mergeCloudStates(kept, states);
-    const accepted = states.filter((s) => merged[s.card_id] === s).length;
-    ctx.state.fsrs[id] = merged;
+    mergeCloudStatesInto(kept, states);
+    const accepted = states.filter((s) => kept[s.card_id] === s).length;
+    ctx.state.fsrs[id] = kept;
     ctx.state.activity[id] = activity;
     const progress = toIdRecord(ctx.state.progress[id]);
     for (const row of rows) progress[row.deckId] = row;
