@@ -13,7 +13,7 @@
 import { createGuestSession, login as loginRequest } from '../auth/authApi';
 import { cacheSessionUser, setSessionToken } from '../auth/tokenStore';
 import type { GuestSessionResult, InviteResult, SessionUser } from '../auth/types';
-import { API_ERROR, responseStatus } from '../http/errors';
+import { API_ERROR, isBadAnswer, responseStatus } from '../http/errors';
 import { migrateGuestStorage } from '../storage';
 import { mergeFsrsStatesFromCloud } from '../sync';
 import {
@@ -27,7 +27,7 @@ import {
 import { deleteStorageNamespace } from '../storage/namespace';
 import { forgetGuestSubject, recordGuestSubject, sessionSubjectOf } from './guestSubject';
 import { loginWentUnanswered, noteUnansweredLogin, recoverMergedLogin } from './mergedSession';
-import { applyPendingAuthMigration, persistPendingAuthMigration } from './pendingMigration';
+import { applyPendingAuthMigration, persistPendingAuthMigration, type AppliedAuthMigration } from './pendingMigration';
 import {
   debugWarn,
   LOGIN_NOT_SAVED,
@@ -154,8 +154,15 @@ async function signIn(
   try {
     answer = await loginRequest(phone, code, inviteCode);
   } catch (error) {
-    if (wentUnanswered(error) && ctx.read().user?.is_guest) noteUnansweredLogin(ctx.read().token);
-    throw error;
+    if (!ctx.read().user?.is_guest || !guestToken) throw error;
+    if (wentUnanswered(error)) noteUnansweredLogin(guestToken);
+    if (!isBadAnswer(error)) throw error;
+    // An answer that is no usable login may still stand for a merge the back
+    // end made: ask before anything else, as after a lost answer.
+    const moved = await recoverBrokenLogin(ctx, current, guestToken);
+    if (!moved) throw error;
+    void mergeFsrsStatesFromCloud(true).catch(() => undefined);
+    return undefined;
   }
   noteUnansweredLogin(null);
   const mergedGuest = answer.mergedGuest === true;
@@ -173,6 +180,30 @@ async function signIn(
   ctx.publish({ token, user, isLoggedIn: true });
   void mergeFsrsStatesFromCloud(true).catch(() => undefined);
   return invite;
+}
+
+/**
+ * After a login answer that is no usable login: the account the guest of
+ * `guestToken` went into, signed in with the guest's data moved once, or null
+ * when the back end merged nothing. A failure of the question itself leaves
+ * the login noted as unanswered, so the next refusal, login or start asks
+ * again.
+ */
+async function recoverBrokenLogin(
+  ctx: SessionContext,
+  current: () => boolean,
+  guestToken: string,
+): Promise<AppliedAuthMigration | null> {
+  let moved: AppliedAuthMigration | null;
+  try {
+    moved = await recoverMergedLogin(guestToken, ctx.read().user, current, { reset: true });
+  } catch (failure) {
+    noteUnansweredLogin(guestToken);
+    throw failure;
+  }
+  if (!current()) throw sessionChanged();
+  if (moved) ctx.publish({ token: moved.token, user: moved.user, isLoggedIn: true });
+  return moved;
 }
 
 /**

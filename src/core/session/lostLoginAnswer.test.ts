@@ -70,6 +70,50 @@ describe.each<[Start]>([['local guest'], ['server guest']])('a merged login of a
   );
 });
 
+const BROKEN: [string, unknown][] = [
+  ['an HTML page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+  ['{}', {}],
+  ['no token', { user: { id: 42, is_guest: false }, mergedGuest: true }],
+];
+
+describe.each<[Start]>([['local guest'], ['server guest']])('a merged login of a %s answered with a 200 that is no login', (start) => {
+  it.each(BROKEN)('(%s) asks the merged session at once: signed in with the study moved once', async (_name, body) => {
+    const backend = createBackend();
+    const app = await guestWithStudy(backend, start);
+    const guestSubject = app.scope.storageSubject();
+    const seeded = await app.world.studyDataOf(guestSubject);
+
+    backend.brokenLoginAnswers = [body];
+    await app.auth.getState().login('13800000000', '123456');
+    await settle();
+    expect(backend.merged.size).toBe(1);
+    const view = await sessionView(app);
+    expect(view).toMatchObject({ token: ACCOUNT_TOKEN, isLoggedIn: true, subject: '42', kind: 'account', data: seeded });
+    await expect(leftUnder(app, guestSubject)).resolves.toEqual({ keys: [], files: [] });
+
+    const again = await restartAndView(backend, disk(app));
+    expect(again.view).toMatchObject({ isLoggedIn: true, subject: '42', data: seeded });
+  });
+
+  it('whose merged-session question finds no connection fails; the next login finds the merge', async () => {
+    const backend = createBackend();
+    const app = await guestWithStudy(backend, start);
+    const seeded = await app.world.studyDataOf(app.scope.storageSubject());
+    backend.brokenLoginAnswers = [{}];
+    backend.onAnswer = () => {
+      if (backend.merged.size > 0) backend.offline = true;
+    };
+    await expect(app.auth.getState().login('13800000000', '123456')).rejects.toThrow('NETWORK_ERROR');
+    expect(app.auth.getState()).toMatchObject({ isLoggedIn: false, user: { is_guest: true } });
+
+    backend.onAnswer = undefined;
+    backend.offline = false;
+    await app.auth.getState().login('13800000000', '654321');
+    await settle();
+    expect(await sessionView(app)).toMatchObject({ token: ACCOUNT_TOKEN, isLoggedIn: true, subject: '42', data: seeded });
+  });
+});
+
 /** Fills the key-value store up to the phone's 6 MB cap, in rows a read can still return. */
 function fillKeyValueStore(app: SessionProcess): () => void {
   const { kv } = app.platform;

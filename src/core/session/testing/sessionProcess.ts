@@ -48,6 +48,8 @@ export interface Backend {
   merged: Set<string>;
   /** How many of the next logins the back end carries out while their answer is lost on the way. */
   lostLoginAnswers: number;
+  /** Bodies the next logins are answered with (a 200 each) once the back end has carried them out. */
+  brokenLoginAnswers: unknown[];
   /** The guest ids sent to POST /auth/guest, in order. */
   sentGuestIds: string[];
   /** Runs at every answer, before it is given: a hook for races. */
@@ -55,7 +57,7 @@ export interface Backend {
 }
 
 export function createBackend(guestIds: Backend['guestIds'] = 'sent'): Backend {
-  return { guestIds, offline: false, lostLoginAnswers: 0, guests: new Map(), merged: new Set(), sentGuestIds: [] };
+  return { guestIds, offline: false, lostLoginAnswers: 0, brokenLoginAnswers: [], guests: new Map(), merged: new Set(), sentGuestIds: [] };
 }
 
 function bearer(config: AxiosRequestConfig): string | null {
@@ -117,6 +119,7 @@ function serve(http: MockAdapter, backend: Backend): void {
       backend.lostLoginAnswers -= 1;
       return Promise.reject(Object.assign(new Error('timeout of 15000ms exceeded'), { config, code: 'ECONNABORTED' }));
     }
+    if (url === '/auth/login' && backend.brokenLoginAnswers.length > 0) return [200, backend.brokenLoginAnswers.shift()];
     return answer;
   });
 }
