@@ -105,22 +105,26 @@ describe.each(ROADS.map((road) => [road.name, road] as const))('%s', (_name, roa
     const had = await holdings(road, world);
     const otherHad = await world.studyOf(world.other);
     world.transport.onSwitch = async () => {
-      await useAuthStore.getState().logout();
+      if (!road.fromGuest) await useAuthStore.getState().logout();
       await world.signIn(world.other);
     };
     world.transport.failAt(at, fault);
 
     const shown = await finished(road.act(world));
+    await world.transport.switching;
     expect(world.transport.struck).toBe(true);
     expectOwnText(road, shown);
     const doneOnce = await road.done(world);
     expect(doneOnce).toBeLessThanOrEqual(1);
     // The user is told it worked only when it did.
     if (shown.ok && road.failures.length > 0) expect(doneOnce).toBe(1);
-    if (fault === 'after switch') {
+    // An answer for the user never lands in the other account.
+    if (!road.fromGuest) expect(await world.studyOf(world.other)).toEqual(otherHad);
+    if (road.fromGuest) {
+      // A switch during a sign-in may land on either side of it.
+      expect([null, world.user.id, ...(fault === 'after switch' ? [world.other.id] : [])]).toContain(world.signedIn());
+    } else if (fault === 'after switch') {
       expect(world.signedIn()).toBe(world.other.id);
-      // The answer for the user did not land in the other account.
-      expect(await world.studyOf(world.other)).toEqual(otherHad);
     } else {
       expect(world.signedIn()).toBe(world.user.id);
     }
@@ -131,7 +135,7 @@ describe.each(ROADS.map((road) => [road.name, road] as const))('%s', (_name, roa
       await useAuthStore.getState().logout();
       await world.signIn(world.user);
     }
-    expect(world.signedIn()).toBe(world.user.id);
+    if (!road.fromGuest) expect(world.signedIn()).toBe(world.user.id);
     world.transport.reset();
     const retried = await finished(road.act(world));
     expectOwnText(road, retried);

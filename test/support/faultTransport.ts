@@ -46,9 +46,17 @@ export interface FaultTransport {
   readonly struck: boolean;
   /** Drops the log and the script. */
   reset(): void;
-  /** Runs while an "after switch" answer is held: the test switches accounts here. */
+  /** Started while an "after switch" answer is held: the test switches accounts here. */
   onSwitch: () => Promise<void>;
+  /** The switch `onSwitch` started, to be awaited once the road is over. */
+  readonly switching: Promise<void> | null;
 }
+
+/**
+ * How long an "after switch" answer waits for the switch to finish. A switch
+ * that waits for the very request in flight (a sign-in) gets the answer then.
+ */
+const SWITCH_WAIT_MS = 200;
 
 function pathOf(config: InternalAxiosRequestConfig): string {
   const url = String(config.url ?? '');
@@ -82,8 +90,10 @@ export function installFaultTransport(client: AxiosInstance): FaultTransport {
       transport.sent.length = 0;
       script = null;
       (transport as { struck: boolean }).struck = false;
+      (transport as { switching: Promise<void> | null }).switching = null;
     },
     onSwitch: async () => undefined,
+    switching: null,
   };
 
   const adapter: AxiosAdapter = async (config) => {
@@ -100,7 +110,11 @@ export function installFaultTransport(client: AxiosInstance): FaultTransport {
     if (fault === 'lost') throw new AxiosError('socket hang up', 'ECONNRESET', config, {});
     if (fault === '200 broken') return answered(config, 200, BROKEN_PAGE);
     if (fault === '200 {}') return answered(config, 200, {});
-    await transport.onSwitch();
+    const switching = transport.onSwitch();
+    (transport as { switching: Promise<void> | null }).switching = switching;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([switching, new Promise((resolve) => (timer = setTimeout(resolve, SWITCH_WAIT_MS)))]);
+    clearTimeout(timer);
     return response;
   };
   client.defaults.adapter = adapter;

@@ -3,7 +3,10 @@
  * it (the API functions and stores below the screen, and the screen's own
  * text for the outcome), with what the back end holds when it was done.
  */
-import { updateProfile } from '../../src/core/auth/authApi';
+import { sendCode, updateProfile } from '../../src/core/auth/authApi';
+import { getSendCodeErrorMessage, LOGIN_TEXTS, loginFailureNotice } from '../../src/core/login/loginRules';
+import { activeStorageSubjectOrNull } from '../../src/core/scope/storageScope';
+import { seedStudyData, studyDataOf } from '../../src/core/session/testing/sessionWorld';
 import { useAuthStore } from '../../src/core/session/authStore';
 import { runFsrsTransaction, stateSignature } from '../../src/core/storage/reviewStates';
 import { mergeFsrsStatesFromCloud } from '../../src/core/sync';
@@ -51,6 +54,12 @@ export interface Road {
   failures: readonly string[];
   /** Refusals of a retry that tell the user the action already stands. */
   standing?: readonly string[];
+  /**
+   * The road starts from a guest session: before it is done, the app may
+   * still be the guest, and a switch is the other account signing in (which
+   * takes the guest's study along when it wins).
+   */
+  fromGuest?: boolean;
   /** What of the user's the road must keep whatever happens, beyond the study data. */
   kept?(world: RoadWorld): Promise<unknown>;
 }
@@ -64,8 +73,39 @@ const succeeded = (text: string | null = null): Shown => ({ ok: true, text });
 const NEW_NICKNAME = '晨读的小满';
 const UPLOADED = 2500;
 const DECK = 'seed-politics-outline';
+const GUEST_DECK = 'g1';
 
 export const ROADS: readonly Road[] = [
+  {
+    name: 'sign-in',
+    fromGuest: true,
+    requests: ['POST /auth/send-code', 'POST /auth/guest', 'POST /auth/login', 'GET /progress/fsrs'],
+    async prepare(w) {
+      await useAuthStore.getState().logout();
+      w.memo.guest = String(activeStorageSubjectOrNull());
+      await seedStudyData(w.memo.guest, GUEST_DECK);
+    },
+    async act(w) {
+      if (w.signedIn() === w.user.id) return succeeded();
+      try {
+        await sendCode(w.user.phone);
+      } catch (error) {
+        return failed(getSendCodeErrorMessage(error));
+      }
+      try {
+        await useAuthStore.getState().login(w.user.phone, w.backEnd.sentCodes.get(w.user.phone) ?? '');
+        return succeeded();
+      } catch (error) {
+        const notice = loginFailureNotice(error);
+        return failed(notice.kind === 'toast' ? notice.text : notice.title);
+      }
+    },
+    // Done once the account is signed in and the guest's study went into an account (the other's when it won the race).
+    done: async (w) => (w.signedIn() === w.user.id && (await guestStudy(w)).owner !== w.memo.guest ? 1 : 0),
+    failures: [LOGIN_TEXTS.SEND_NETWORK, LOGIN_TEXTS.SEND_TIMEOUT, LOGIN_TEXTS.SEND_FALLBACK, '服务器出错了，请稍后再试', LOGIN_TEXTS.LOGIN_NETWORK, LOGIN_TEXTS.BAD_CODE_TITLE, '登录未完成'],
+    // The guest's study: under the guest until it moved into an account.
+    kept: async (w) => (await guestStudy(w)).study,
+  },
   {
     name: 'check-in',
     requests: ['POST /checkin'],
@@ -330,6 +370,15 @@ export const ROADS: readonly Road[] = [
     failures: ['操作失败，请稍后重试', '服务器出错了，请稍后再试'],
   },
 ];
+
+/** Where the guest's study of the sign-in road is now, and what of it. */
+async function guestStudy(w: RoadWorld) {
+  for (const owner of [w.user.id, w.other.id, w.memo.guest]) {
+    const { downloaded, cards, messages } = await studyDataOf(owner, GUEST_DECK);
+    if (downloaded.includes(GUEST_DECK)) return { owner, study: { cards, messages } };
+  }
+  return { owner: null, study: null };
+}
 
 function memberCount(w: RoadWorld, team: string, user: string): number {
   return w.backEnd.state.teams[team]?.members.filter((m) => String(m.userId) === user).length ?? 0;
