@@ -6,7 +6,6 @@
  * one pass building the set of check-in days, which any layout must read.
  */
 import { buildCalendarCells } from '../src/home/checkIn/calendarCells';
-import { dayKeys } from '../src/home/checkIn/checkInApi';
 import { activityCounts, buildHeatmap } from '../src/home/checkIn/heatmap';
 import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf } from './measure';
 
@@ -28,7 +27,7 @@ export async function runCheckInBench(): Promise<void> {
       {
         name: 'layout',
         fn: () => {
-          const cells = buildCalendarCells(TODAY, dayKeys(checkIns));
+          const cells = buildCalendarCells(TODAY, new Set(checkIns));
           const grid = buildHeatmap(TODAY, activityCounts(activity));
           return cells.length + grid.weeks.length;
         },

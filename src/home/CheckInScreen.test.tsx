@@ -96,6 +96,17 @@ describe('CheckInScreen', () => {
     expect(screen.getByText('学习热力图')).toBeTruthy();
   });
 
+  it.each([[{}], [{ ...checkInStatus(), rewards: null }], ['<html><body>502</body></html>'], [42]])(
+    'a status answered as %j shows the error view',
+    async (body) => {
+      bed.mock.onGet(STATUS_URL).reply(200, body);
+      answerActivity();
+      await mountHome(CheckInScreen);
+      expect(screen.getByText('加载失败')).toBeTruthy();
+      expect(screen.getByLabelText('重试')).toBeTruthy();
+    },
+  );
+
   it('checks in: "打卡中…" while posting, the toast, then the reloaded status with the done banner, the stamp dropping in and the heatmap kept through a failed activity reload', async () => {
     await openScreen(checkInStatus({ streak: 6, totalDays: 6 }));
     expect(screen.getByText('学习热力图')).toBeTruthy();

@@ -14,7 +14,7 @@ import type { ThemeTokens } from '../ui/theme/types';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
 import { ActivityHeatmap } from './ActivityHeatmap';
 import { buildCalendarCells, type CalendarCell } from './checkIn/calendarCells';
-import { dayKeys, fetchCheckInStatus, milestoneLabel, shieldCount, type CheckInStatus } from './checkIn/checkInApi';
+import { fetchCheckInStatus, milestoneLabel, type CheckInStatus } from './checkIn/checkInApi';
 import { CheckInStamp } from './checkIn/CheckInStamp';
 import { MeteorWish } from './checkIn/MeteorWish';
 import { useCheckIn } from './checkIn/useCheckIn';
@@ -147,8 +147,8 @@ export function CheckInScreen() {
   }, [reload]);
   const { busy, checkIn } = useCheckIn(status, afterCheckIn);
 
-  const shieldDays = useMemo(() => dayKeys(status?.shieldDays), [status]);
-  const cells = useMemo(() => (status ? buildCalendarCells(status.today, dayKeys(status.days)) : []), [status]);
+  const shieldDays = useMemo(() => new Set(status?.shieldDays), [status]);
+  const cells = useMemo(() => (status ? buildCalendarCells(status.today, new Set(status.days)) : []), [status]);
 
   const body = (() => {
     if (loading) {
@@ -161,7 +161,7 @@ export function CheckInScreen() {
     }
     if (failed) return <ErrorState onRetry={reload} />;
     const streak = status?.streak ?? 0;
-    const shields = status ? shieldCount(status) : 0;
+    const shields = status?.shields ?? 0;
     return (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.card, styles.hero]}>

@@ -91,6 +91,16 @@ describe('DailyCheckInCard: what it shows', () => {
     expect(screen.queryByLabelText('去登录')).toBeNull();
   });
 
+  it.each([[{}], [{ ...checkInStatus(), rewards: null }], ['<!doctype html><html><body>502 Bad Gateway</body></html>'], [null]])(
+    'a status answered as %j hides the card',
+    async (body) => {
+      bed.mock.onGet(STATUS_URL).reply(200, body);
+      await mountHome(Card);
+      expect(screen.queryByText('每日打卡 · 领制卡额度')).toBeNull();
+      expect(screen.queryByLabelText('去登录')).toBeNull();
+    },
+  );
+
   it('applies only the latest load: a failure of a load from before a sign-in does not hide the newer status', async () => {
     const first = deferred<[number, unknown]>();
     bed.mock.onGet(STATUS_URL).replyOnce(() => first.promise);
@@ -196,12 +206,15 @@ describe('DailyCheckInCard: checking in', () => {
   });
 
   it.each([
-    ['a signed-in account refused with 403 is told it failed', true, 403, '打卡失败，请稍后重试', false],
-    ['a guest refused with 403 is asked to log in', false, 403, undefined, true],
-    ['any other failure is told it failed', true, 500, '打卡失败，请稍后重试', false],
-  ])('%s, and the button works again', async (_what, isLoggedIn, code, toast, alerted) => {
+    ['a signed-in account refused with 403 is told it failed', true, 403, {}, '打卡失败，请稍后重试', false],
+    ['a guest refused with 403 is asked to log in', false, 403, {}, undefined, true],
+    ['any other failure is told it failed', true, 500, {}, '打卡失败，请稍后重试', false],
+    ['an empty record answered with 200 is told it failed', true, 200, {}, '打卡失败，请稍后重试', false],
+    ['an HTML page answered with 200 is told it failed', true, 200, '<html><body>维护中</body></html>', '打卡失败，请稍后重试', false],
+    ['a result without its grant is told it failed', true, 200, { ...checkInResult(), grantedDaily: undefined }, '打卡失败，请稍后重试', false],
+  ])('%s, and the button works again', async (_what, isLoggedIn, code, body, toast, alerted) => {
     answer();
-    bed.mock.onPost('/checkin').replyOnce(code, {});
+    bed.mock.onPost('/checkin').replyOnce(code, body);
     await mountHome(Card);
     signIn(isLoggedIn);
     await settle();

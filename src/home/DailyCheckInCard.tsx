@@ -20,7 +20,6 @@ import {
   CHECK_IN_FEATURE,
   fetchCheckInStatus,
   milestoneLabel,
-  shieldCount,
   type CheckInResult,
   type CheckInStatus,
 } from './checkIn/checkInApi';
@@ -44,7 +43,7 @@ export function checkInStatusLine(status: CheckInStatus): string {
     : status.streak > 0
       ? `已连续 ${status.streak} 天 · 今日打卡 +${status.rewards.daily} 页`
       : `今日打卡 +${status.rewards.daily} 页制卡额度`;
-  const shields = shieldCount(status);
+  const shields = status.shields;
   return shields > 0 ? `${line} · 🛡×${shields}` : line;
 }
 

@@ -4,70 +4,77 @@
  * the streak, the rewards, the protection cards and the milestones; the app
  * shows what it sends.
  */
+import * as v from 'valibot';
+
+import { readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 
-export interface CheckInRewards {
+/** A list of day keys; an absent or malformed list counts as empty, entries other than text are dropped. */
+const DayList = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((list): string[] => (Array.isArray(list) ? list.filter((day): day is string => typeof day === 'string') : [])),
+  ),
+  [],
+);
+
+const CheckInRewardsSchema = v.looseObject({
   /** Pages of card-making allowance for today's check-in. */
-  daily: number;
+  daily: v.number(),
   /** Extra pages for a 7-day run. */
-  streak7: number;
+  streak7: v.number(),
   /** Extra pages for a 30-day run. */
-  streak30: number;
-}
+  streak30: v.number(),
+});
 
-export interface NextMilestone {
-  days: number;
-  reward: number;
+const NextMilestoneSchema = v.looseObject({
+  days: v.number(),
+  reward: v.number(),
   /** Check-in days still missing. */
-  remaining: number;
-}
+  remaining: v.number(),
+});
 
-export interface CheckInStatus {
-  checkedToday: boolean;
-  streak: number;
-  totalDays: number;
-  rewards: CheckInRewards;
+export const CheckInStatusSchema = v.looseObject({
+  checkedToday: v.boolean(),
+  streak: v.number(),
+  totalDays: v.number(),
+  rewards: CheckInRewardsSchema,
   /** Protection cards held; absent counts as 0. */
-  shields?: number;
-  nextMilestone?: NextMilestone | null;
+  shields: v.optional(v.number(), 0),
+  nextMilestone: v.nullish(NextMilestoneSchema, null),
   /** The server's date; every layout is anchored on it. */
-  today: string;
-  days?: string[];
+  today: v.string(),
+  days: DayList,
   /** Days a protection card kept. */
-  shieldDays?: string[];
-}
+  shieldDays: DayList,
+});
 
-export interface CheckInResult {
+export const CheckInResultSchema = v.looseObject({
   /** Today's check-in had been done before: no grant, no new day. */
-  already: boolean;
-  grantedDaily: number;
-  milestone: { days: number; pages: number } | null;
-  shieldsUsed: number;
-  shieldEarned: boolean;
-  streak: number;
-}
+  already: v.boolean(),
+  grantedDaily: v.number(),
+  milestone: v.nullish(v.looseObject({ days: v.number(), pages: v.number() }), null),
+  shieldsUsed: v.number(),
+  shieldEarned: v.boolean(),
+  streak: v.number(),
+});
+
+export type CheckInRewards = v.InferOutput<typeof CheckInRewardsSchema>;
+export type NextMilestone = v.InferOutput<typeof NextMilestoneSchema>;
+export type CheckInStatus = v.InferOutput<typeof CheckInStatusSchema>;
+export type CheckInResult = v.InferOutput<typeof CheckInResultSchema>;
 
 export const CHECK_IN_FEATURE = '每日打卡';
 export const CHECK_IN_FAILED = '打卡失败，请稍后重试';
 
 export async function fetchCheckInStatus(): Promise<CheckInStatus> {
-  const response = await apiClient.get<CheckInStatus>('/checkin/status');
-  return response.data;
+  const { data } = await apiClient.get('/checkin/status');
+  return readAnswer(CheckInStatusSchema, data);
 }
 
 export async function postCheckIn(): Promise<CheckInResult> {
-  const response = await apiClient.post<CheckInResult>('/checkin');
-  return response.data;
-}
-
-/** The status's list of day keys; an absent or malformed list counts as empty. */
-export function dayKeys(list: unknown): Set<string> {
-  return new Set(Array.isArray(list) ? list.filter((day): day is string => typeof day === 'string') : []);
-}
-
-/** Protection cards held, 0 when absent. */
-export function shieldCount(status: CheckInStatus): number {
-  return typeof status.shields === 'number' ? status.shields : 0;
+  const { data } = await apiClient.post('/checkin');
+  return readAnswer(CheckInResultSchema, data);
 }
 
 export function milestoneLabel(status: CheckInStatus): string {

@@ -136,6 +136,17 @@ describe('DashboardScreen', () => {
     expect(route()).toMatchObject({ name: 'StudySession', params: { deckId: 'politics', title: '马原要点' } });
   });
 
+  it.each([[{}], [{ rewards: null }], ['<!doctype html><html><body>Bad Gateway</body></html>']])(
+    'with the check-in status answered as %j still draws, without the check-in card',
+    async (body) => {
+      mock.onGet('/checkin/status').reply(200, body);
+      await openDashboard();
+      expect(screen.getByText('张待复习')).toBeTruthy();
+      expect(screen.getByText('上周学情')).toBeTruthy();
+      expect(screen.queryByText('每日打卡 · 领制卡额度')).toBeNull();
+    },
+  );
+
   it('after a logout shows no report and no pair line, and asks the back end for neither', async () => {
     await openDashboard();
     expect(screen.getByText('上周学情')).toBeTruthy();

@@ -28,8 +28,11 @@ export function checkInStatus(fields: Partial<CheckInStatus> = {}): CheckInStatu
     streak: 0,
     totalDays: 0,
     rewards: { daily: 2, streak7: 10, streak30: 50 },
+    shields: 0,
     nextMilestone: { days: 7, reward: 10, remaining: 7 },
     today: '2025-03-20',
+    days: [],
+    shieldDays: [],
     ...fields,
   };
 }
