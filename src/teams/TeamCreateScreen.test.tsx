@@ -146,6 +146,30 @@ describe('TeamCreateScreen', () => {
     expect(toastText()).toBe('操作失败，请稍后再试');
   });
 
+  it.each([[{}], [{ team: null }], [{ team: { id: 't9' } }], ['<html><body>OK</body></html>'], [null]])(
+    'a group created but answered as %j is no success and no plain failure: it says so and shows the refreshed list',
+    async (body) => {
+      bed.mock.onPost('/teams').reply(200, body);
+      await openCreate();
+      await press('多人小组');
+      type('队伍名称', '晨读小组');
+      const listLoads = bed.sent().filter((s) => s === 'GET /teams/mine').length;
+      await submit();
+      expect(toastText()).toBe('未能确认小组是否已成立，请在队伍列表中查看');
+      expect(currentRoute()?.name).toBe('Teams');
+      expect(bed.sent().filter((s) => s === 'GET /teams/mine').length).toBeGreaterThan(listLoads);
+    },
+  );
+
+  it('an invitation answered with an HTML page is the plain failure and keeps the form for another try', async () => {
+    bed.mock.onPost('/teams/invites').reply(200, '<html></html>');
+    await openCreate();
+    type('对方手机号', '13900139000');
+    await press('发出邀请');
+    expect(toastText()).toBe('操作失败，请稍后再试');
+    expect(currentRoute()?.name).toBe('TeamCreate');
+  });
+
   it('sends one request for two presses in one frame', async () => {
     await openCreate();
     type('对方手机号', '13900139000');

@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { isBadAnswer } from '../core/http/errors';
 import { toast } from '../core/toast';
 import { Checkbox, Icon, KAV_BEHAVIOR, NavBar, PrimaryButton, StickyFooter, Touchable } from '../ui/controls';
 import { FadeInItem } from '../ui/motion';
@@ -17,6 +18,7 @@ import { createTeam, inviteByPhone } from './teamApi';
 import {
   TEAM_CREATE_MODES,
   TEAM_NAME_MAX,
+  CREATE_UNCONFIRMED,
   createRefusalText,
   cutToUnits,
   invitablePhone,
@@ -118,6 +120,12 @@ export function TeamCreateScreen() {
         navigation.replace('TeamDetail', { teamId: team.id });
       }
     } catch (error) {
+      if (isGroup && isBadAnswer(error)) {
+        toast.error(CREATE_UNCONFIRMED);
+        void useTeamStore.getState().loadTeams();
+        navigation.goBack();
+        return;
+      }
       toast.error(createRefusalText(error));
     } finally {
       finish();

@@ -29,7 +29,7 @@ export function postLine(post: PlazaPost): string {
   return post.subtype === 'couple' ? '找情侣队友' : '找学习搭子';
 }
 
-export function timePrefLabel(pref: string | undefined): string {
+export function timePrefLabel(pref: string | null | undefined): string {
   return pref === 'morning' ? '晨型' : pref === 'night' ? '夜型' : '';
 }
 

@@ -38,7 +38,10 @@ function summary(config: AxiosRequestConfig) {
 type Row = [string, () => Promise<unknown>, string, string, unknown, unknown, unknown, unknown];
 
 describe('team and inbox calls', () => {
-  const team = { id: ID, name: '小组' };
+  const team = { id: ID, name: '小组', type: 'group', member_count: 1 };
+  const member = { id: 1, nickname: '小林' };
+  const message = (id: number) => ({ id, kind: 'member', text: '加油', createdAt: '2025-03-20T08:00:00Z' });
+  const notification = { id: 1, kind: 'poke', created_at: '2025-03-20T08:00:00Z' };
   const duel = { id: 'd1', status: 'open', questions: [] };
   it.each<Row>([
     ['fetchTeamCatalog', () => api.fetchTeamCatalog(), 'GET', '/teams/templates', undefined, undefined,
@@ -61,7 +64,7 @@ describe('team and inbox calls', () => {
     ['respondInvite decline', () => api.respondInvite(9, false), 'POST', '/teams/invites/9/decline', undefined,
       undefined, { ok: true }, { ok: true }],
     ['fetchTeamProgress', () => api.fetchTeamProgress(ID), 'GET', `/teams/${SEG}/progress`, undefined, undefined,
-      { members: [{ id: 1 }], goal: { total: 3, target: 9 } }, { members: [{ id: 1 }], goal: { total: 3, target: 9 } }],
+      { members: [member], goal: { total: 3, target: 9 } }, { members: [member], goal: { total: 3, target: 9 } }],
     ['fetchTeamProgress without a goal', () => api.fetchTeamProgress(1), 'GET', '/teams/1/progress', undefined,
       undefined, { members: [], goal: null }, { members: [], goal: null }],
     ['fetchLeaderboard', () => api.fetchLeaderboard(ID, 'last'), 'GET', `/teams/${SEG}/leaderboard`, { week: 'last' },
@@ -83,8 +86,8 @@ describe('team and inbox calls', () => {
       undefined, { picked: [0, 3, 1] }, { settled: true }, { settled: true }],
     ['fetchPlaza with every filter', () => api.fetchPlaza('teams', '数学', { dailyGoal: 50, timePref: 'night' }),
       'GET', '/teams/plaza', { tab: 'teams', examTag: '数学', dailyGoal: 50, timePref: 'night' }, undefined,
-      { items: [{ id: 1, name: 'g' }], legend: { teamName: '冠军' } },
-      { items: [{ id: 1, name: 'g' }], legend: { teamName: '冠军' } }],
+      { items: [{ id: 1, name: 'g', member_count: 3 }], legend: { teamName: '冠军' } },
+      { items: [{ id: 1, name: 'g', member_count: 3 }], legend: { teamName: '冠军' } }],
     ['fetchPlaza with no filter', () => api.fetchPlaza('posts', '', { dailyGoal: 0, timePref: 'any' }), 'GET',
       '/teams/plaza', { tab: 'posts' }, undefined, { items: [] }, { items: [], legend: null }],
     ['createPlazaPost to recruit',
@@ -107,11 +110,11 @@ describe('team and inbox calls', () => {
     ['respondApplication decline', () => api.respondApplication(3, false), 'POST',
       '/teams/plaza/applications/3/decline', undefined, undefined, {}, {}],
     ['fetchMessages', () => api.fetchMessages(ID, 41), 'GET', `/teams/${SEG}/messages`, { after: 41 }, undefined,
-      { messages: [{ id: 42 }] }, [{ id: 42 }]],
+      { messages: [message(42)] }, [message(42)]],
     ['sendMessage', () => api.sendMessage(ID, 't1'), 'POST', `/teams/${SEG}/messages`, undefined, { templateId: 't1' },
-      { message: { id: 43 } }, { id: 43 }],
+      { message: message(43) }, message(43)],
     ['fetchInbox', () => fetchInbox(), 'GET', '/notifications', undefined, undefined,
-      { items: [{ id: 1 }], unreadCount: 2 }, { items: [{ id: 1 }], unreadCount: 2 }],
+      { items: [notification], unreadCount: 2 }, { items: [{ ...notification, payload: null }], unreadCount: 2 }],
     ['fetchUnreadCount', () => fetchUnreadCount(), 'GET', '/notifications/unread-count', undefined, undefined,
       { unreadCount: 4 }, 4],
     ['markRead', () => markRead(ID), 'POST', `/notifications/${SEG}/read`, undefined, undefined, {}, undefined],

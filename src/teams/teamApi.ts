@@ -1,25 +1,39 @@
 /**
  * The back-end calls of teams. They decide nothing and catch nothing: every
- * failure reaches the caller as the HTTP client raised it. Every id placed in
- * a path fills exactly one encoded segment. The one piece of state is the
+ * failure reaches the caller as the HTTP client raised it, and an answer of
+ * another shape than its schema below as a bad answer. Every id placed in a
+ * path fills exactly one encoded segment. The one piece of state is the
  * in-memory catalogue of team options and chat templates.
  */
+import * as v from 'valibot';
+
 import { createOnce } from '../core/http/actionKeys';
+import { readAnswer } from '../core/http/answer';
 import { apiClient } from '../core/http/apiClient';
 import { pathSegment } from '../core/http/pathSegment';
-import type {
-  Duel,
-  PairStreak,
-  PlazaItem,
-  PlazaPage,
-  Team,
-  TeamCatalog,
-  TeamId,
-  TeamLeaderboard,
-  TeamLeague,
-  TeamMessage,
-  TeamProgress,
-  TeamSummary,
+import {
+  DuelSchema,
+  PairStreakSchema,
+  PlazaItemSchema,
+  TeamCatalogSchema,
+  TeamGoalSchema,
+  TeamLeaderboardSchema,
+  TeamLeagueSchema,
+  TeamMemberSchema,
+  TeamMessageSchema,
+  TeamSchema,
+  TeamSummarySchema,
+  type Duel,
+  type PairStreak,
+  type PlazaPage,
+  type Team,
+  type TeamCatalog,
+  type TeamId,
+  type TeamLeaderboard,
+  type TeamLeague,
+  type TeamMessage,
+  type TeamProgress,
+  type TeamSummary,
 } from './teamRecords';
 
 /** How long a fetched catalogue is served without asking again. */
@@ -41,10 +55,8 @@ export interface InviteFields {
   phone: string;
 }
 
-export interface InviteResult {
-  inviteeNickname?: string;
-  [field: string]: unknown;
-}
+const InviteResultSchema = v.looseObject({ inviteeNickname: v.nullish(v.string()) });
+export type InviteResult = v.InferOutput<typeof InviteResultSchema>;
 
 export type TeamPatch = { competitive: boolean } | { isPublic: boolean } | { dailyGoal: number };
 
@@ -57,13 +69,22 @@ export type PlazaPostFields =
   | { kind: 'recruit_team'; teamId: TeamId; examTag: string; dailyGoal: number; timePref: string; intro: string }
   | { kind: 'find_partner'; subtype: PairSubtype; examTag: string; dailyGoal: number; timePref: string; intro: string };
 
-function field<T>(data: unknown, name: string): T {
-  return (typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined) as T;
-}
-
-function present<T>(value: T | null | undefined): T | null {
-  return value === null || value === undefined ? null : value;
-}
+const MyTeamsAnswer = v.looseObject({ teams: v.array(TeamSummarySchema) });
+const TeamAnswer = v.looseObject({ team: TeamSchema });
+const ProgressAnswer = v.looseObject({ members: v.array(TeamMemberSchema), goal: v.nullish(TeamGoalSchema, null) });
+/** Off unless `enabled` is true; the pair is read only then. */
+const PairStreakAnswer = v.looseObject({ enabled: v.optional(v.unknown()), pair: v.optional(v.unknown()) });
+const PairAnswer = v.nullish(PairStreakSchema, null);
+const DuelAnswer = v.looseObject({ duel: v.nullish(DuelSchema, null) });
+const DuelAnswerResult = v.looseObject({ settled: v.boolean() });
+const PlazaAnswer = v.looseObject({
+  items: v.array(PlazaItemSchema),
+  legend: v.nullish(v.looseObject({ teamName: v.string() }), null),
+});
+const MessagesAnswer = v.looseObject({ messages: v.array(TeamMessageSchema) });
+const MessageAnswer = v.looseObject({ message: TeamMessageSchema });
+/** The created post, which no caller reads: any body will do. */
+const PostAnswer = v.fallback(v.looseObject({ post: v.optional(v.unknown()) }), {});
 
 function teamPath(teamId: TeamId, rest = ''): string {
   return `/teams/${pathSegment(teamId)}${rest}`;
@@ -80,7 +101,7 @@ let catalogEntry: { at: number; body: TeamCatalog } | null = null;
 export async function fetchTeamCatalog(): Promise<TeamCatalog> {
   if (catalogEntry && Date.now() - catalogEntry.at < TEAM_CATALOG_TTL_MS) return catalogEntry.body;
   const { data } = await apiClient.get('/teams/templates');
-  catalogEntry = { at: Date.now(), body: data as TeamCatalog };
+  catalogEntry = { at: Date.now(), body: readAnswer(TeamCatalogSchema, data) };
   return catalogEntry.body;
 }
 
@@ -91,7 +112,7 @@ export function clearTeamCatalogForTests(): void {
 
 export async function fetchMyTeams(): Promise<TeamSummary[]> {
   const { data } = await apiClient.get('/teams/mine');
-  return field<TeamSummary[]>(data, 'teams');
+  return readAnswer(MyTeamsAnswer, data).teams;
 }
 
 /** Creates a group; the retry of the same creation is carried out once (see `createOnce`). */
@@ -99,13 +120,13 @@ export async function createTeam(fields: CreateGroupFields): Promise<Team> {
   const body = { type: 'group', name: fields.name, competitive: fields.competitive, isPublic: fields.isPublic };
   return createOnce('team.create', body, async (headers) => {
     const { data } = await apiClient.post('/teams', body, { headers });
-    return field<Team>(data, 'team');
+    return readAnswer(TeamAnswer, data).team;
   });
 }
 
 export async function fetchTeamDetail(teamId: TeamId): Promise<Team> {
   const { data } = await apiClient.get(teamPath(teamId));
-  return field<Team>(data, 'team');
+  return readAnswer(TeamAnswer, data).team;
 }
 
 export async function updateTeam(teamId: TeamId, patch: TeamPatch): Promise<void> {
@@ -131,7 +152,7 @@ export async function inviteByPhone(fields: InviteFields): Promise<InviteResult>
     name: fields.name,
     phone: fields.phone,
   });
-  return data as InviteResult;
+  return readAnswer(InviteResultSchema, data);
 }
 
 export async function respondInvite(inviteId: TeamId, accept: boolean): Promise<unknown> {
@@ -141,18 +162,20 @@ export async function respondInvite(inviteId: TeamId, accept: boolean): Promise<
 
 export async function fetchTeamProgress(teamId: TeamId): Promise<TeamProgress> {
   const { data } = await apiClient.get(teamPath(teamId, '/progress'));
-  return { members: field(data, 'members'), goal: present(field(data, 'goal')) };
+  const { members, goal } = readAnswer(ProgressAnswer, data);
+  return { members, goal };
 }
 
 export async function fetchLeaderboard(teamId: TeamId, week: LeaderboardWeek): Promise<TeamLeaderboard> {
   const { data } = await apiClient.get(teamPath(teamId, '/leaderboard'), { params: { week } });
-  return data as TeamLeaderboard;
+  return readAnswer(TeamLeaderboardSchema, data);
 }
 
 /** The pair's streak while the back end runs streaks; none otherwise. */
 export async function fetchPairStreak(): Promise<PairStreak | null> {
   const { data } = await apiClient.get('/teams/pair-streak');
-  return field(data, 'enabled') === true ? present(field<PairStreak>(data, 'pair')) : null;
+  const { enabled, pair } = readAnswer(PairStreakAnswer, data);
+  return enabled === true ? readAnswer(PairAnswer, pair) : null;
 }
 
 export async function pokeMember(teamId: TeamId, memberId: TeamId): Promise<void> {
@@ -161,7 +184,7 @@ export async function pokeMember(teamId: TeamId, memberId: TeamId): Promise<void
 
 export async function fetchLeague(teamId: TeamId, week: LeaderboardWeek): Promise<TeamLeague> {
   const { data } = await apiClient.get(teamPath(teamId, '/league'), { params: { week } });
-  return data as TeamLeague;
+  return readAnswer(TeamLeagueSchema, data);
 }
 
 export async function createDuel(teamId: TeamId): Promise<unknown> {
@@ -171,12 +194,12 @@ export async function createDuel(teamId: TeamId): Promise<unknown> {
 
 export async function fetchCurrentDuel(teamId: TeamId): Promise<Duel | null> {
   const { data } = await apiClient.get(teamPath(teamId, '/duels/current'));
-  return present(field<Duel>(data, 'duel'));
+  return readAnswer(DuelAnswer, data).duel;
 }
 
 export async function answerDuel(teamId: TeamId, duelId: TeamId, picked: number[]): Promise<{ settled: boolean }> {
   const { data } = await apiClient.post(teamPath(teamId, `/duels/${pathSegment(duelId)}/answer`), { picked });
-  return data as { settled: boolean };
+  return readAnswer(DuelAnswerResult, data);
 }
 
 /** The plaza query: the tab always, each filter only when it narrows anything. */
@@ -192,7 +215,8 @@ export function plazaQuery(tab: PlazaTab, examTag: string, filters: PlazaFilters
 
 export async function fetchPlaza(tab: PlazaTab, examTag: string, filters: PlazaFilters): Promise<PlazaPage> {
   const { data } = await apiClient.get('/teams/plaza', { params: plazaQuery(tab, examTag, filters) });
-  return { items: field<PlazaItem[]>(data, 'items'), legend: present(field(data, 'legend')) };
+  const { items, legend } = readAnswer(PlazaAnswer, data);
+  return { items, legend };
 }
 
 export async function createPlazaPost(fields: PlazaPostFields): Promise<unknown> {
@@ -203,7 +227,7 @@ export async function createPlazaPost(fields: PlazaPostFields): Promise<unknown>
       : { kind: fields.kind, subtype: fields.subtype, examTag, dailyGoal, timePref, intro };
   return createOnce('team.plazaPost', body, async (headers) => {
     const { data } = await apiClient.post('/teams/plaza/posts', body, { headers });
-    return field(data, 'post');
+    return readAnswer(PostAnswer, data).post;
   });
 }
 
@@ -228,12 +252,12 @@ export async function respondApplication(applicationId: TeamId, accept: boolean)
 /** Messages after the cursor `after` (0 for all), oldest first. */
 export async function fetchMessages(teamId: TeamId, after: number): Promise<TeamMessage[]> {
   const { data } = await apiClient.get(teamPath(teamId, '/messages'), { params: { after } });
-  return field<TeamMessage[]>(data, 'messages');
+  return readAnswer(MessagesAnswer, data).messages;
 }
 
 export async function sendMessage(teamId: TeamId, templateId: TeamId): Promise<TeamMessage> {
   return createOnce('team.message', { teamId, templateId }, async (headers) => {
     const { data } = await apiClient.post(teamPath(teamId, '/messages'), { templateId }, { headers });
-    return field<TeamMessage>(data, 'message');
+    return readAnswer(MessageAnswer, data).message;
   });
 }

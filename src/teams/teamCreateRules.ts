@@ -64,6 +64,11 @@ const CREATE_REFUSALS: Readonly<Record<string, string>> = {
 };
 
 export const ACTION_FAILED = '操作失败，请稍后再试';
+/**
+ * A creation answered but not readable: the group may well exist, so the
+ * user is sent to the refreshed list rather than invited to create it twice.
+ */
+export const CREATE_UNCONFIRMED = '未能确认小组是否已成立，请在队伍列表中查看';
 
 /** The code in a refusal body's `error`, or null for a failure without one. */
 export function refusalCode(error: unknown): string | null {

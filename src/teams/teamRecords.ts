@@ -4,149 +4,179 @@
  * and compared with strict equality, never converted.
  */
 
-import type { OpaqueId } from '../core/navigation/routes';
+import * as v from 'valibot';
 
-/** An id of a team, user, member, post, invite, application, duel or notification. */
-export type TeamId = OpaqueId;
+/**
+ * An id of a team, user, member, post, invite, application, duel or
+ * notification: a text or a number, kept as it came.
+ */
+export const TeamIdSchema = v.union([v.string(), v.number()]);
+export type TeamId = v.InferOutput<typeof TeamIdSchema>;
 
 /** An avatar key "a01" to "a16". */
 export type AvatarKey = string;
 
-export interface TeamSummary {
-  id: TeamId;
-  name: string;
+/** A flag that may be missing or null; either reads as false. */
+const flag = v.nullish(v.boolean());
+/** A field that may be missing or null. */
+const maybe = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
+/** A display field of a notification: one of another type counts as missing. */
+const shown = <T extends v.GenericSchema>(schema: T) => v.fallback(v.nullish(schema), undefined);
+
+export const TeamSummarySchema = v.looseObject({
+  id: TeamIdSchema,
+  name: v.string(),
   /** "pair" or "group". */
-  type: string;
+  type: v.string(),
   /** Pairs only: "couple" or "study". */
-  subtype?: string | null;
-  competitive?: boolean;
-  member_count: number;
+  subtype: maybe(v.string()),
+  competitive: flag,
+  member_count: v.number(),
   /** "owner" when the user is its captain. */
-  role?: string | null;
-}
+  role: maybe(v.string()),
+});
+export type TeamSummary = v.InferOutput<typeof TeamSummarySchema>;
 
-export interface Team {
-  id: TeamId;
-  name: string;
-  type: string;
-  subtype?: string | null;
-  competitive?: boolean;
-  is_public?: boolean;
-  daily_goal?: number;
-  myRole?: string | null;
-  created_at?: string;
-  members?: unknown[];
-  badges?: { weekStart: string }[];
-}
+export const TeamSchema = v.looseObject({
+  id: TeamIdSchema,
+  name: v.string(),
+  type: v.string(),
+  subtype: maybe(v.string()),
+  competitive: flag,
+  is_public: flag,
+  daily_goal: maybe(v.number()),
+  myRole: maybe(v.string()),
+  created_at: maybe(v.string()),
+  /** Only the count is read. */
+  members: maybe(v.array(v.unknown())),
+  badges: maybe(v.array(v.looseObject({ weekStart: v.string() }))),
+});
+export type Team = v.InferOutput<typeof TeamSchema>;
 
-export interface TeamMember {
-  id: TeamId;
-  nickname: string;
-  avatar?: AvatarKey | null;
-  role?: string | null;
-  today_studied?: boolean;
-  streak_days?: number;
-  week_cards?: number;
-  total_mastered?: number;
-}
+export const TeamMemberSchema = v.looseObject({
+  id: TeamIdSchema,
+  nickname: v.string(),
+  avatar: maybe(v.string()),
+  role: maybe(v.string()),
+  today_studied: flag,
+  streak_days: maybe(v.number()),
+  week_cards: maybe(v.number()),
+  total_mastered: maybe(v.number()),
+});
+export type TeamMember = v.InferOutput<typeof TeamMemberSchema>;
 
-export interface TeamGoal {
-  total: number;
-  target: number;
-  achieved?: boolean;
-  pool?: number;
-  expected?: Record<string, number>;
-}
+export const TeamGoalSchema = v.looseObject({
+  total: v.number(),
+  target: v.number(),
+  achieved: flag,
+  pool: maybe(v.number()),
+  expected: maybe(v.record(v.string(), v.number())),
+});
+export type TeamGoal = v.InferOutput<typeof TeamGoalSchema>;
 
 export interface TeamProgress {
   members: TeamMember[];
   goal: TeamGoal | null;
 }
 
-export interface PairStreak {
-  teamId: TeamId;
-  streak: number;
-  shields?: number;
-  todayAchieved?: boolean;
-  meStudiedToday?: boolean;
-  partner?: { studiedToday?: boolean } | null;
-  nextMilestone?: { remaining: number; pages: number } | null;
-}
+export const PairStreakSchema = v.looseObject({
+  teamId: TeamIdSchema,
+  streak: v.number(),
+  shields: maybe(v.number()),
+  todayAchieved: flag,
+  meStudiedToday: flag,
+  partner: maybe(v.looseObject({ studiedToday: flag })),
+  nextMilestone: maybe(v.looseObject({ remaining: v.number(), pages: v.number() })),
+});
+export type PairStreak = v.InferOutput<typeof PairStreakSchema>;
 
-export interface TeamLeaderboardRow {
-  userId: TeamId;
-  rank: number;
-  isWinner?: boolean;
-  avatar?: AvatarKey | null;
-  nickname: string;
-  rewardPages?: number;
-  score: number;
-}
+export const TeamLeaderboardRowSchema = v.looseObject({
+  userId: TeamIdSchema,
+  rank: v.number(),
+  isWinner: flag,
+  avatar: maybe(v.string()),
+  nickname: v.string(),
+  rewardPages: maybe(v.number()),
+  score: v.number(),
+});
+export type TeamLeaderboardRow = v.InferOutput<typeof TeamLeaderboardRowSchema>;
 
-export interface TeamLeaderboard {
-  weekStart: string;
-  settled?: boolean;
-  goal?: { total: number; target: number; achieved?: boolean } | null;
-  rows: TeamLeaderboardRow[];
-}
+export const TeamLeaderboardSchema = v.looseObject({
+  weekStart: v.string(),
+  settled: flag,
+  goal: maybe(v.looseObject({ total: v.number(), target: v.number(), achieved: flag })),
+  rows: v.array(TeamLeaderboardRowSchema),
+});
+export type TeamLeaderboard = v.InferOutput<typeof TeamLeaderboardSchema>;
 
-export interface TeamLeagueRow {
-  teamId: TeamId;
-  rank: number;
-  name: string;
-  isMine?: boolean;
-  perCapita: number;
-}
+export const TeamLeagueRowSchema = v.looseObject({
+  teamId: TeamIdSchema,
+  rank: v.number(),
+  name: v.string(),
+  isMine: flag,
+  perCapita: v.number(),
+});
+export type TeamLeagueRow = v.InferOutput<typeof TeamLeagueRowSchema>;
 
-export interface TeamLeague {
-  enabled?: boolean;
-  inLeague?: boolean;
-  tierLabel?: string;
-  rows: TeamLeagueRow[];
-}
+export const TeamLeagueSchema = v.looseObject({
+  enabled: flag,
+  inLeague: flag,
+  tierLabel: maybe(v.string()),
+  rows: v.array(TeamLeagueRowSchema),
+});
+export type TeamLeague = v.InferOutput<typeof TeamLeagueSchema>;
 
-export interface DuelQuestion {
-  stem: string;
-  options: string[];
-}
+export const DuelQuestionSchema = v.looseObject({ stem: v.string(), options: v.array(v.string()) });
+export type DuelQuestion = v.InferOutput<typeof DuelQuestionSchema>;
 
-export interface Duel {
-  id: TeamId;
+export const DuelSchema = v.looseObject({
+  id: TeamIdSchema,
   /** "open", "settled" or "expired". */
-  status: string;
-  questions: DuelQuestion[];
-  myAnswered?: boolean;
-  partnerAnswered?: boolean;
-  myCorrect?: number;
-  partnerCorrect?: number;
-  sameWrongCount?: number;
-}
+  status: v.string(),
+  questions: v.array(DuelQuestionSchema),
+  myAnswered: flag,
+  partnerAnswered: flag,
+  myCorrect: maybe(v.number()),
+  partnerCorrect: maybe(v.number()),
+  sameWrongCount: maybe(v.number()),
+});
+export type Duel = v.InferOutput<typeof DuelSchema>;
 
-export interface PlazaPost {
-  id: TeamId;
+export const PlazaPostSchema = v.looseObject({
+  id: TeamIdSchema,
   /** "find_partner" or "recruit_team". */
-  kind: string;
-  author_avatar?: AvatarKey | null;
-  author_nickname: string;
-  author_activity?: string | null;
-  team_name?: string;
-  subtype?: string;
-  intro?: string | null;
-  exam_tag?: string;
-  daily_goal?: number;
-  time_pref?: string;
-}
+  kind: v.string(),
+  author_avatar: maybe(v.string()),
+  author_nickname: v.string(),
+  author_activity: maybe(v.string()),
+  team_name: maybe(v.string()),
+  subtype: maybe(v.string()),
+  intro: maybe(v.string()),
+  exam_tag: maybe(v.string()),
+  daily_goal: maybe(v.number()),
+  time_pref: maybe(v.string()),
+});
+export type PlazaPost = v.InferOutput<typeof PlazaPostSchema>;
 
-export interface PlazaTeam {
-  id: TeamId;
-  name: string;
-  owner_nickname?: string;
-  competitive?: boolean;
-  member_count: number;
+export const PlazaTeamSchema = v.looseObject({
+  id: TeamIdSchema,
+  name: v.string(),
+  owner_nickname: maybe(v.string()),
+  competitive: flag,
+  member_count: v.number(),
   /** The user belongs to this group already. */
-  joined?: boolean;
-}
+  joined: flag,
+});
+export type PlazaTeam = v.InferOutput<typeof PlazaTeamSchema>;
 
+/** A post has the key `kind`; a public group has not. */
+export const PlazaItemSchema = v.union([
+  PlazaPostSchema,
+  v.pipe(
+    PlazaTeamSchema,
+    v.check((item) => !Object.prototype.hasOwnProperty.call(item, 'kind')),
+  ),
+]);
 export type PlazaItem = PlazaPost | PlazaTeam;
 
 export interface PlazaPage {
@@ -159,65 +189,75 @@ export function isPlazaPost(item: PlazaItem): item is PlazaPost {
   return Object.prototype.hasOwnProperty.call(item, 'kind');
 }
 
-export interface KeyLabel {
-  key: string;
-  label: string;
-}
+export const KeyLabelSchema = v.looseObject({ key: v.string(), label: v.string() });
+export type KeyLabel = v.InferOutput<typeof KeyLabelSchema>;
 
-export interface TeamCatalog {
-  features?: { duel?: boolean; poke?: boolean } | null;
-  examTags?: string[];
-  dailyGoals?: number[];
-  timePrefs?: KeyLabel[];
-  categories?: KeyLabel[];
-  templates?: { id: TeamId; category: string; text: string }[];
-}
+export const TeamCatalogSchema = v.looseObject({
+  /** A feature is off only when its flag is false. */
+  features: maybe(v.looseObject({ duel: maybe(v.boolean()), poke: maybe(v.boolean()) })),
+  examTags: maybe(v.array(v.string())),
+  dailyGoals: maybe(v.array(v.number())),
+  timePrefs: maybe(v.array(KeyLabelSchema)),
+  categories: maybe(v.array(KeyLabelSchema)),
+  templates: maybe(v.array(v.looseObject({ id: TeamIdSchema, category: v.string(), text: v.string() }))),
+});
+export type TeamCatalog = v.InferOutput<typeof TeamCatalogSchema>;
 
-export interface TeamMessage {
-  id: number;
+export const TeamMessageSchema = v.looseObject({
+  /** Increasing; the cursor of the next load and the sort key. */
+  id: v.number(),
   /** "system" for a system line; anything else is a member's message. */
-  kind: string;
-  text: string;
-  senderId?: TeamId | null;
-  senderNickname?: string;
-  senderAvatar?: AvatarKey | null;
-  createdAt: string;
-}
+  kind: v.string(),
+  text: v.string(),
+  senderId: maybe(TeamIdSchema),
+  senderNickname: maybe(v.string()),
+  senderAvatar: maybe(v.string()),
+  createdAt: v.string(),
+});
+export type TeamMessage = v.InferOutput<typeof TeamMessageSchema>;
 
-export interface InboxPayload {
-  actorNickname?: string | null;
-  teamName?: string | null;
-  teamId?: TeamId | null;
-  inviteId?: TeamId | null;
-  applicationId?: TeamId | null;
-  rank?: number | null;
-  score?: number | null;
-  days?: number | null;
-  pages?: number | null;
-  total?: number | null;
-  target?: number | null;
-  champion?: boolean | null;
-  newTier?: string | null;
-  myCorrect?: number | null;
-  partnerCorrect?: number | null;
-  sameWrongCount?: number | null;
-  cards?: number | null;
-  activeDays?: number | null;
-  retentionPct?: number | null;
-  orgName?: string | null;
-  title?: string | null;
-}
+const count = shown(v.number());
+const label = shown(v.string());
+const ref = shown(TeamIdSchema);
 
-export interface InboxNotification {
-  id: TeamId;
-  kind: string;
-  payload?: InboxPayload | null;
+/** Fields by kind, all optional; a notification whose payload is not a record has none. */
+export const InboxPayloadSchema = v.looseObject({
+  actorNickname: label,
+  teamName: label,
+  teamId: ref,
+  inviteId: ref,
+  applicationId: ref,
+  rank: count,
+  score: count,
+  days: count,
+  pages: count,
+  total: count,
+  target: count,
+  champion: shown(v.boolean()),
+  newTier: label,
+  myCorrect: count,
+  partnerCorrect: count,
+  sameWrongCount: count,
+  cards: count,
+  activeDays: count,
+  retentionPct: count,
+  orgName: label,
+  title: label,
+});
+export type InboxPayload = v.InferOutput<typeof InboxPayloadSchema>;
+
+export const InboxNotificationSchema = v.looseObject({
+  id: TeamIdSchema,
+  kind: v.string(),
+  payload: v.fallback(v.nullish(InboxPayloadSchema), null),
   /** Empty (null or missing) while unread. */
-  read_at?: string | null;
-  created_at: string;
-}
+  read_at: maybe(v.string()),
+  created_at: v.string(),
+});
+export type InboxNotification = v.InferOutput<typeof InboxNotificationSchema>;
 
-export interface InboxPage {
-  items: InboxNotification[];
-  unreadCount: number;
-}
+export const InboxPageSchema = v.looseObject({
+  items: v.array(InboxNotificationSchema),
+  unreadCount: v.number(),
+});
+export type InboxPage = v.InferOutput<typeof InboxPageSchema>;

@@ -65,7 +65,7 @@ export const useTeamStore = create<TeamStoreState>()((set) => ({
     try {
       const teams = await fetchMyTeams();
       if (sentAt !== generation) return;
-      set({ teams: Array.isArray(teams) ? teams : [], isLoading: false });
+      set({ teams, isLoading: false });
     } catch (error) {
       if (sentAt !== generation) return;
       set({ isLoading: false, error: loadErrorOf(error) });
@@ -76,7 +76,7 @@ export const useTeamStore = create<TeamStoreState>()((set) => ({
     const sentAt = generation;
     try {
       const count = await fetchUnreadCount();
-      if (sentAt !== generation || typeof count !== 'number' || Number.isNaN(count)) return;
+      if (sentAt !== generation) return;
       set({ unreadCount: unreadValue(count) });
     } catch {
       // The badge keeps its last count.
