@@ -8,7 +8,7 @@
 import * as v from 'valibot';
 
 import { createOnce } from '../core/http/actionKeys';
-import { readAnswer } from '../core/http/answer';
+import { answerRecord, readAnswer } from '../core/http/answer';
 import { apiClient } from '../core/http/apiClient';
 import { pathSegment } from '../core/http/pathSegment';
 import {
@@ -55,7 +55,7 @@ export interface InviteFields {
   phone: string;
 }
 
-const InviteResultSchema = v.looseObject({ inviteeNickname: v.nullish(v.string()) });
+const InviteResultSchema = answerRecord({ inviteeNickname: v.nullish(v.string()) });
 export type InviteResult = v.InferOutput<typeof InviteResultSchema>;
 
 export type TeamPatch = { competitive: boolean } | { isPublic: boolean } | { dailyGoal: number };
@@ -73,7 +73,7 @@ const MyTeamsAnswer = v.looseObject({ teams: v.array(TeamSummarySchema) });
 const TeamAnswer = v.looseObject({ team: TeamSchema });
 const ProgressAnswer = v.looseObject({ members: v.array(TeamMemberSchema), goal: v.nullish(TeamGoalSchema, null) });
 /** Off unless `enabled` is true; the pair is read only then. */
-const PairStreakAnswer = v.looseObject({ enabled: v.optional(v.unknown()), pair: v.optional(v.unknown()) });
+const PairStreakAnswer = answerRecord({ enabled: v.optional(v.unknown()), pair: v.optional(v.unknown()) });
 const PairAnswer = v.nullish(PairStreakSchema, null);
 const DuelAnswer = v.looseObject({ duel: v.nullish(DuelSchema, null) });
 const DuelAnswerResult = v.looseObject({ settled: v.boolean() });

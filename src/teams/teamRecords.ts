@@ -6,6 +6,8 @@
 
 import * as v from 'valibot';
 
+import { answerRecord } from '../core/http/answer';
+
 /**
  * An id of a team, user, member, post, invite, application, duel or
  * notification: a text or a number, kept as it came.
@@ -192,7 +194,7 @@ export function isPlazaPost(item: PlazaItem): item is PlazaPost {
 export const KeyLabelSchema = v.looseObject({ key: v.string(), label: v.string() });
 export type KeyLabel = v.InferOutput<typeof KeyLabelSchema>;
 
-export const TeamCatalogSchema = v.looseObject({
+export const TeamCatalogSchema = answerRecord({
   /** A feature is off only when its flag is false. */
   features: maybe(v.looseObject({ duel: maybe(v.boolean()), poke: maybe(v.boolean()) })),
   examTags: maybe(v.array(v.string())),

@@ -50,3 +50,16 @@ export function listOf<TSchema extends v.GenericSchema>(item: TSchema) {
 export function listOrEmpty<TSchema extends v.GenericSchema>(item: TSchema) {
   return v.pipe(v.fallback(v.array(v.unknown()), []), keepAccepted(item));
 }
+
+/**
+ * A JSON object, never a list, with `entries` checked and every other field
+ * kept: for an answer whose fields may all be absent, where a list would
+ * otherwise pass as a record with none of them.
+ */
+export function answerRecord<TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(
+    v.unknown(),
+    v.check((data) => !Array.isArray(data)),
+    v.looseObject(entries),
+  );
+}

@@ -1,24 +1,39 @@
 /** The campus ambassador programme's calls: the user's profile, an application, the itemised earnings. */
+import * as v from 'valibot';
+
+import { answerRecord, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 
 export type AmbassadorStatus = 'pending' | 'rejected' | 'approved' | 'disabled';
 
-export interface AmbassadorFinance {
-  invitedCount: number;
-  payerCount: number;
-  totalRevenueFen: number;
-  commissionFen: number;
-  paidOutFen: number;
-  balanceFen: number;
-}
+/** A list that, when absent or not a list, counts as empty. */
+const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((list) => (Array.isArray(list) ? list : [])),
+    v.array(item),
+  );
 
-export interface AmbassadorProfile {
+const AmbassadorFinanceSchema = v.looseObject({
+  invitedCount: v.number(),
+  payerCount: v.number(),
+  totalRevenueFen: v.number(),
+  commissionFen: v.number(),
+  paidOutFen: v.number(),
+  balanceFen: v.number(),
+});
+export type AmbassadorFinance = v.InferOutput<typeof AmbassadorFinanceSchema>;
+
+const AmbassadorProfileSchema = answerRecord({
   /** Any other value, or none, means the user has not applied. */
-  status?: string | null;
-  application?: { name?: string; school?: string; rejectReason?: string | null } | null;
-  ambassador?: { inviteCode?: string; ratePct?: number } | null;
-  finance?: AmbassadorFinance | null;
-}
+  status: v.nullish(v.string()),
+  application: v.nullish(
+    v.looseObject({ name: v.nullish(v.string()), school: v.nullish(v.string()), rejectReason: v.nullish(v.string()) }),
+  ),
+  ambassador: v.nullish(v.looseObject({ inviteCode: v.nullish(v.string()), ratePct: v.nullish(v.number()) })),
+  finance: v.nullish(AmbassadorFinanceSchema),
+});
+export type AmbassadorProfile = v.InferOutput<typeof AmbassadorProfileSchema>;
 
 export interface AmbassadorApplication {
   name: string;
@@ -28,29 +43,32 @@ export interface AmbassadorApplication {
   note: string;
 }
 
-export interface AmbassadorEarning {
-  id: string;
-  inviteeNickname: string;
-  inviteePhone: string;
-  paidAt: string;
-  commissionFen: number;
-}
+const AmbassadorEarningSchema = v.looseObject({
+  id: v.union([v.string(), v.number()]),
+  inviteeNickname: v.string(),
+  inviteePhone: v.string(),
+  paidAt: v.string(),
+  commissionFen: v.number(),
+});
+export type AmbassadorEarning = v.InferOutput<typeof AmbassadorEarningSchema>;
 
-export interface AmbassadorPayout {
-  id: string;
-  note?: string | null;
-  createdAt: string;
-  amountFen: number;
-}
+const AmbassadorPayoutSchema = v.looseObject({
+  id: v.union([v.string(), v.number()]),
+  note: v.nullish(v.string()),
+  createdAt: v.string(),
+  amountFen: v.number(),
+});
+export type AmbassadorPayout = v.InferOutput<typeof AmbassadorPayoutSchema>;
 
-export interface AmbassadorEarnings {
-  earnings: AmbassadorEarning[];
-  payouts: AmbassadorPayout[];
-}
+const AmbassadorEarningsSchema = answerRecord({
+  earnings: v.optional(listOrEmpty(AmbassadorEarningSchema), []),
+  payouts: v.optional(listOrEmpty(AmbassadorPayoutSchema), []),
+});
+export type AmbassadorEarnings = v.InferOutput<typeof AmbassadorEarningsSchema>;
 
 export async function fetchMyAmbassador(): Promise<AmbassadorProfile> {
-  const { data } = await apiClient.get<AmbassadorProfile>('/ambassador/me');
-  return data ?? {};
+  const { data } = await apiClient.get('/ambassador/me');
+  return readAnswer(AmbassadorProfileSchema, data);
 }
 
 export async function applyAmbassador(application: AmbassadorApplication): Promise<void> {
@@ -58,9 +76,6 @@ export async function applyAmbassador(application: AmbassadorApplication): Promi
 }
 
 export async function fetchEarnings(): Promise<AmbassadorEarnings> {
-  const { data } = await apiClient.get<Partial<AmbassadorEarnings>>('/ambassador/earnings');
-  return {
-    earnings: Array.isArray(data?.earnings) ? data.earnings : [],
-    payouts: Array.isArray(data?.payouts) ? data.payouts : [],
-  };
+  const { data } = await apiClient.get('/ambassador/earnings');
+  return readAnswer(AmbassadorEarningsSchema, data);
 }

@@ -46,7 +46,7 @@ export function AnnouncementBanner() {
     };
   }, []);
 
-  const text = typeof announcement?.text === 'string' ? announcement.text : '';
+  const text = announcement?.text ?? '';
   useEffect(() => {
     if (!text || !(trackWidth > 0) || !(textWidth > 0)) return undefined;
     offset.setValue(trackWidth);

@@ -42,6 +42,10 @@ describe('fetchAnnouncement', () => {
     ['an announcement', 200, { announcement: { text: '考前冲刺', linkUrl: 'https://a.b' } }, { text: '考前冲刺', linkUrl: 'https://a.b' }],
     ['none', 200, { announcement: null }, null],
     ['an empty one', 200, { announcement: {} }, null],
+    ['one whose text is no text', 200, { announcement: { text: 7, linkUrl: 'https://a.b' } }, null],
+    ['one whose link is no text', 200, { announcement: { text: '考前冲刺', linkUrl: 7 } }, { text: '考前冲刺' }],
+    ['an HTML page', 200, '<html><body>OK</body></html>', null],
+    ['a list', 200, [], null],
     ['a refusal', 500, {}, null],
   ])('gives %s', async (_what, status, body, expected) => {
     mock.onGet('/announcement').reply(status, body);

@@ -1,19 +1,26 @@
 /** The back end's current announcement and the one kind of link the banner opens. */
+import * as v from 'valibot';
+
 import { URL } from '../../core/config/url';
+import { readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 
-export interface Announcement {
-  text?: string;
-  linkUrl?: string;
-}
+const AnnouncementSchema = v.looseObject({
+  /** The line to show; the banner shows nothing when it is empty. */
+  text: v.string(),
+  /** Anything but a text counts as no link. */
+  linkUrl: v.fallback(v.optional(v.string()), undefined),
+});
+export type Announcement = v.InferOutput<typeof AnnouncementSchema>;
+
+/** An announcement without a text, or of another shape, counts as none. */
+const AnnouncementAnswer = v.looseObject({ announcement: v.fallback(v.nullish(AnnouncementSchema, null), null) });
 
 /** The announcement, or null when there is none or it cannot be had; never fails. */
 export async function fetchAnnouncement(): Promise<Announcement | null> {
   try {
     const { data } = await apiClient.get('/announcement');
-    const announcement = typeof data === 'object' && data !== null ? (data as { announcement?: unknown }).announcement : null;
-    if (typeof announcement !== 'object' || announcement === null || Object.keys(announcement).length === 0) return null;
-    return announcement as Announcement;
+    return readAnswer(AnnouncementAnswer, data).announcement;
   } catch {
     return null;
   }

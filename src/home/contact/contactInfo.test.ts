@@ -60,10 +60,14 @@ describe('the contact record', () => {
     ['the network is down', (m: MockAdapter) => m.onGet('contact').networkError()],
     ['the request times out', (m: MockAdapter) => m.onGet('contact').timeout()],
     ['the back end refuses', (m: MockAdapter) => m.onGet('contact').reply(500)],
-  ])('falls back on the stored copy when %s', async (_case, fail) => {
+    ['a proxy answers with an HTML page', (m: MockAdapter) => m.onGet('contact').reply(200, '<html><body>OK</body></html>')],
+    ['the body is a list', (m: MockAdapter) => m.onGet('contact').reply(200, [])],
+    ['the body is null', (m: MockAdapter) => m.onGet('contact').reply(200, null)],
+  ])('falls back on the stored copy, keeping it, when %s', async (_case, fail) => {
     p.kv.data.set(CONTACT_CACHE_KEY, JSON.stringify({ email: 'kept@b.cn', wecomQrUrl: WECOM }));
     fail(mock);
     await expect(fetchContact()).resolves.toEqual({ email: 'kept@b.cn', wecomQrUrl: WECOM, groupQrUrl: null });
+    expect(JSON.parse(p.kv.data.get(CONTACT_CACHE_KEY) as string)).toEqual({ email: 'kept@b.cn', wecomQrUrl: WECOM });
   });
 
   it.each([

@@ -2,6 +2,9 @@
  * How to reach support: the back end's contact record, the last one kept
  * on the phone, and the build's support address when neither can be had.
  */
+import * as v from 'valibot';
+
+import { answerRecord, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { buildConfigPort, keyValuePort } from '../../platform';
 
@@ -17,6 +20,9 @@ export const CONTACT_CACHE_KEY = 'contactInfo';
 export const CONTACT_TIMEOUT_MS = 8000;
 /** What a build without the `supportEmail` setting shows. */
 export const FALLBACK_SUPPORT_EMAIL = 'support@jadeslip.example';
+
+/** The body of the contact call: a record whose `contact`, in any shape, is normalised below. */
+const ContactAnswer = answerRecord({ contact: v.optional(v.unknown()) });
 
 /** The build's support address with no QR images. */
 export function defaultContact(): ContactInfo {
@@ -58,12 +64,15 @@ export async function getCachedContact(): Promise<ContactInfo> {
   }
 }
 
-/** The back end's contact, stored for the next visit; on any failure the stored copy. Never fails. */
+/**
+ * The back end's contact, stored for the next visit; on any failure, a body
+ * of another shape included, the stored copy. Never fails.
+ */
 export async function fetchContact(): Promise<ContactInfo> {
   let info: ContactInfo;
   try {
-    const { data } = await apiClient.get<{ contact?: unknown }>('contact', { timeout: CONTACT_TIMEOUT_MS });
-    info = normaliseContact((data as { contact?: unknown } | null)?.contact);
+    const { data } = await apiClient.get('contact', { timeout: CONTACT_TIMEOUT_MS });
+    info = normaliseContact(readAnswer(ContactAnswer, data).contact);
   } catch {
     return getCachedContact();
   }
