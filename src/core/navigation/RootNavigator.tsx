@@ -16,6 +16,14 @@ bindNavigationHandle(navigationRef as unknown as NavigationHandle);
 
 const RootStack = createNativeStackNavigator<RootStackParams>();
 
+/**
+ * The app keeps no routes in addresses: no deep links, no browser history.
+ * Saying so also stops the web build's views from writing link addresses
+ * out of route parameters, which would throw on a team name or word with a
+ * lone surrogate (encodeURIComponent refuses ill-formed text).
+ */
+const NO_LINKING = { enabled: false, prefixes: [] };
+
 function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
@@ -49,6 +57,7 @@ export function RootNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={NO_LINKING}
       onReady={() => reportRouteName(currentRouteName())}
       onStateChange={() => reportRouteName(currentRouteName())}
     >
