@@ -55,7 +55,7 @@ export interface InviteFields {
   phone: string;
 }
 
-const InviteResultSchema = answerRecord({ inviteeNickname: v.nullish(v.string()) });
+export const InviteResultSchema = answerRecord({ inviteeNickname: v.nullish(v.string()) });
 export type InviteResult = v.InferOutput<typeof InviteResultSchema>;
 
 export type TeamPatch = { competitive: boolean } | { isPublic: boolean } | { dailyGoal: number };

@@ -1,18 +1,10 @@
 /** The campus ambassador programme's calls: the user's profile, an application, the itemised earnings. */
 import * as v from 'valibot';
 
-import { answerRecord, readAnswer } from '../../core/http/answer';
+import { answerRecord, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 
 export type AmbassadorStatus = 'pending' | 'rejected' | 'approved' | 'disabled';
-
-/** A list that, when absent or not a list, counts as empty. */
-const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
-  v.pipe(
-    v.unknown(),
-    v.transform((list) => (Array.isArray(list) ? list : [])),
-    v.array(item),
-  );
 
 const AmbassadorFinanceSchema = v.looseObject({
   invitedCount: v.number(),
@@ -24,7 +16,7 @@ const AmbassadorFinanceSchema = v.looseObject({
 });
 export type AmbassadorFinance = v.InferOutput<typeof AmbassadorFinanceSchema>;
 
-const AmbassadorProfileSchema = answerRecord({
+export const AmbassadorProfileSchema = answerRecord({
   /** Any other value, or none, means the user has not applied. */
   status: v.nullish(v.string()),
   application: v.nullish(
@@ -60,7 +52,7 @@ const AmbassadorPayoutSchema = v.looseObject({
 });
 export type AmbassadorPayout = v.InferOutput<typeof AmbassadorPayoutSchema>;
 
-const AmbassadorEarningsSchema = answerRecord({
+export const AmbassadorEarningsSchema = answerRecord({
   earnings: v.optional(listOrEmpty(AmbassadorEarningSchema), []),
   payouts: v.optional(listOrEmpty(AmbassadorPayoutSchema), []),
 });

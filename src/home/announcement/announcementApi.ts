@@ -5,7 +5,7 @@ import { URL } from '../../core/config/url';
 import { readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 
-const AnnouncementSchema = v.looseObject({
+export const AnnouncementSchema = v.looseObject({
   /** The line to show; the banner shows nothing when it is empty. */
   text: v.string(),
   /** Anything but a text counts as no link. */

@@ -6,17 +6,11 @@
  */
 import * as v from 'valibot';
 
-import { readAnswer } from '../../core/http/answer';
+import { listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 
 /** A list of day keys; an absent or malformed list counts as empty, entries other than text are dropped. */
-const DayList = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((list): string[] => (Array.isArray(list) ? list.filter((day): day is string => typeof day === 'string') : [])),
-  ),
-  [],
-);
+const DayList = v.optional(listOrEmpty(v.string()), []);
 
 const CheckInRewardsSchema = v.looseObject({
   /** Pages of card-making allowance for today's check-in. */

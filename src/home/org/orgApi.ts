@@ -1,7 +1,7 @@
 /** The organisation calls: the user's class, its assignments, an invite code's class, joining and leaving. */
 import * as v from 'valibot';
 
-import { answerRecord, readAnswer } from '../../core/http/answer';
+import { answerRecord, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { formatApiError } from '../../core/http/formatApiError';
 import { pathSegment } from '../../core/http/pathSegment';
@@ -9,7 +9,7 @@ import { pathSegment } from '../../core/http/pathSegment';
 /** The version of the data-sharing consent text the join screen shows. */
 export const ORG_CONSENT_VERSION = 'v2';
 
-const OrgEnrollmentSchema = v.looseObject({
+export const OrgEnrollmentSchema = v.looseObject({
   org_name: v.string(),
   /** May be empty or absent: then there is no class line. */
   class_name: v.nullish(v.string()),
@@ -17,7 +17,7 @@ const OrgEnrollmentSchema = v.looseObject({
 });
 export type OrgEnrollment = v.InferOutput<typeof OrgEnrollmentSchema>;
 
-const OrgInvitePreviewSchema = v.looseObject({
+export const OrgInvitePreviewSchema = v.looseObject({
   orgName: v.string(),
   className: v.string(),
   /** Why the code cannot be used; absent or empty when it can. */
@@ -25,7 +25,7 @@ const OrgInvitePreviewSchema = v.looseObject({
 });
 export type OrgInvitePreview = v.InferOutput<typeof OrgInvitePreviewSchema>;
 
-const OrgAssignmentSchema = v.looseObject({
+export const OrgAssignmentSchema = v.looseObject({
   id: v.union([v.string(), v.number()]),
   title: v.string(),
   deckTitle: v.string(),
@@ -40,23 +40,16 @@ export type OrgAssignment = v.InferOutput<typeof OrgAssignmentSchema>;
 const MyOrgAnswer = answerRecord({ org: v.nullish(OrgEnrollmentSchema, null) });
 /** No assignments when the list is missing or not a list. */
 const AssignmentsAnswer = answerRecord({
-  assignments: v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((list) => (Array.isArray(list) ? list : [])),
-      v.array(OrgAssignmentSchema),
-    ),
-    [],
-  ),
+  assignments: v.optional(listOrEmpty(OrgAssignmentSchema), []),
 });
-const AcceptAnswer = answerRecord({ already: v.nullish(v.boolean()) });
+export const AcceptAnswer = answerRecord({ already: v.nullish(v.boolean()) });
 
-/** The user's text for a failed call, as the error's message. */
+/** The user's text for a failed call, as the error's message; the failure itself is its cause. */
 async function asUserText<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new Error(formatApiError(error));
+    throw new Error(formatApiError(error), { cause: error });
   }
 }
 
