@@ -5,57 +5,23 @@
 // lost after the back end carried it out: the user's retry, in the same run
 // or after a restart, lands the one thing the first request made instead of
 // making a second; the next action makes a new one.
-import { createBackEnd, type BackEnd } from '../server/app';
-import { SESSION_TOKEN_KEY } from '../src/core/auth/tokenStore';
-import { resetActionKeysForTests } from '../src/core/http/actionKeys';
-import { apiClient } from '../src/core/http/apiClient';
-import { generateDeck, importAnki } from '../src/learning/catalogue';
-import { buildConfigPort, secureStorePort } from '../src/platform';
-import { sendOverHttp, sendUploadsOverHttp, type FakePlatform, installFakePlatform } from '../src/platform/testing';
 import type { FaultRule } from '../server/faults';
+import { resetActionKeysForTests } from '../src/core/http/actionKeys';
+import { generateDeck, importAnki } from '../src/learning/catalogue';
 import { uploadShare } from '../src/store/shared/sharedApi';
 import { createPlazaPost, createTeam, sendMessage } from '../src/teams/teamApi';
+import { loopbackAccountPerTest } from './support/loopbackAccount';
 
-let backEnd: BackEnd;
-let origin: string;
-let p: FakePlatform;
+const world = loopbackAccountPerTest();
 let teamId: string;
 
-async function call(method: string, path: string, body: unknown, token?: string) {
-  const headers = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
-  const answer = await sendOverHttp(method, `${origin}/api${path}`, headers, JSON.stringify(body));
-  return JSON.parse(answer.body);
-}
-
-beforeAll(async () => {
-  // One back end for the file: the client reads its address once.
-  backEnd = createBackEnd({ onCode: () => undefined });
-  origin = await backEnd.listen();
-});
-
-afterAll(() => backEnd.close());
-
-let phones = 0;
-
 beforeEach(async () => {
-  p = installFakePlatform();
-  apiClient.defaults.adapter = 'http';
-  Object.assign(buildConfigPort.get(), { extra: { apiBase: `${origin}/api` } });
-  resetActionKeysForTests();
-  sendUploadsOverHttp(p.uploads, p.fs);
-
-  // A new account for each test.
-  phones += 1;
-  const phone = `1380013${String(8000 + phones)}`;
-  await call('POST', '/auth/send-code', { phone });
-  const login = await call('POST', '/auth/login', { phone, code: backEnd.sentCodes.get(phone) });
-  await secureStorePort.get().setItem(SESSION_TOKEN_KEY, login.token);
-  teamId = (await call('POST', '/teams', { type: 'group', name: '聊天组' }, login.token)).team.id;
-  p.fs.seedFile('file:///cache/picked/deck.csv', 'front,back\nabandon,放弃');
-  p.fs.seedFile('file:///cache/picked/vocab.apkg', 'package');
+  teamId = (await world.call('POST', '/teams', { type: 'group', name: '聊天组' }, world.token)).team.id;
+  world.p.fs.seedFile('file:///cache/picked/deck.csv', 'front,back\nabandon,放弃');
+  world.p.fs.seedFile('file:///cache/picked/vocab.apkg', 'package');
 });
 
-const server = () => backEnd.state;
+const server = () => world.backEnd.state;
 
 interface Road {
   act: () => Promise<unknown>;
@@ -131,7 +97,7 @@ const ROADS: [string, Road][] = [
 describe.each(ROADS)('%s whose answer is lost after the back end acted', (_name, road) => {
   it.each([['in the same run'], ['after a restart']])('is made once by the retry %s', async (when) => {
     const before = road.made();
-    backEnd.faults.set(road.faults);
+    world.backEnd.faults.set(road.faults);
     await expect(road.act()).rejects.toThrow();
     expect(road.made()).toBe(before + 1);
 

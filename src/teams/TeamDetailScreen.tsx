@@ -31,7 +31,6 @@ import { useThemedStyles } from '../ui/theme/useThemedStyles';
 import { AvatarBadge } from './AvatarBadge';
 import { useFocusLoad } from './useFocusLoad';
 import {
-  dissolveTeam,
   fetchCurrentDuel,
   fetchLeaderboard,
   fetchLeague,
@@ -39,13 +38,13 @@ import {
   fetchTeamCatalog,
   fetchTeamDetail,
   fetchTeamProgress,
-  leaveTeam,
   pokeMember,
   removeMember,
   updateTeam,
   type LeaderboardWeek,
 } from './teamApi';
 import { createRefusalText } from './teamCreateRules';
+import { dissolveTeamOnce, leaveTeamOnce } from './teamExit';
 import {
   DAILY_GOAL_CHOICES,
   DISSOLVE_REFUSALS,
@@ -249,14 +248,14 @@ export function TeamDetailScreen() {
 
   const leave = () =>
     confirm('退出队伍', team?.type === 'pair' ? '双人队任一人退出即解散，确定退出？' : '确定退出该队伍？', '退出', () => {
-      leaveTeam(teamId)
+      leaveTeamOnce(teamId)
         .then(() => navigation.goBack())
         .catch((error: unknown) => toast.error(refusalTextOr(error, ACTION_RETRY_LATER)));
     });
 
   const dissolve = () =>
     confirm('解散队伍', '队伍还在磨合期，解散后成员各自安好，记录不保留。确定解散？', '解散', () => {
-      dissolveTeam(teamId)
+      dissolveTeamOnce(teamId)
         .then(() => navigation.goBack())
         .catch((error: unknown) => {
           toast.error(createRefusalText(error, DISSOLVE_REFUSALS));
