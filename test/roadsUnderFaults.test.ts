@@ -17,6 +17,8 @@ import { openRoadWorld, startRoadBackEnd, stopRoadBackEnd, type RoadWorld } from
 const NOT_YET: Readonly<Record<string, string>> = {
   'check-in / 200 broken': 'shows "+undefined 页制卡额度已到账"',
   'check-in / 200 {}': 'shows "+undefined 页制卡额度已到账"',
+  'team creation / 200 broken': 'the unread answer drops the action\'s key, and the retry makes a second team',
+  'team creation / 200 {}': 'the unread answer drops the action\'s key, and the retry makes a second team',
 };
 
 /** Far above any road's clean run here; a road still running then has hung. */
@@ -40,6 +42,8 @@ async function finished(action: Promise<Shown>): Promise<Shown> {
 /** A sent request as the table names it: the ids the road made stand as ":name". */
 function named(world: RoadWorld, method: string, path: string): string {
   const names = new Map(Object.entries(world.memo).map(([name, id]) => [id, `:${name}`]));
+  // The object store's keys are the client's own random names.
+  if (path.startsWith('/cos/')) return `${method} /cos/:object`;
   return `${method} ${path
     .split('/')
     .map((part) => names.get(decodeURIComponent(part)) ?? part)
@@ -137,9 +141,12 @@ describe.each(ROADS.map((road) => [road.name, road] as const))('%s', (_name, roa
     }
     if (!road.fromGuest) expect(world.signedIn()).toBe(world.user.id);
     world.transport.reset();
-    const retried = await finished(road.act(world));
-    expectOwnText(road, retried);
-    if (!retried.ok) expect(road.standing ?? []).toContain(retried.text);
+    // Told it failed (or told nothing), the user does it again.
+    if (!shown.ok || road.failures.length === 0) {
+      const retried = await finished(road.act(world));
+      expectOwnText(road, retried);
+      if (!retried.ok) expect(road.standing ?? []).toContain(retried.text);
+    }
     expect(await road.done(world)).toBe(1);
     await expectKept(road, world, had);
   });

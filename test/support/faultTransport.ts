@@ -1,8 +1,10 @@
 /**
- * A transport for the app's HTTP client that fails one chosen request on its
- * way over the real loopback connection: before it reaches the server, after
- * the server carried it out, or with a wrong answer in place of the right one.
+ * A transport for the app's HTTP client, and for the phone's background
+ * uploads, that fails one chosen request on its way over the real loopback
+ * connection: before it reaches the server, after the server carried it out,
+ * or with a wrong answer in place of the right one.
  */
+import type { FakeBackgroundUpload, FakeUploadAnswer, FakeUploadTask } from '../../src/platform/testing';
 import {
   AxiosError,
   AxiosHeaders,
@@ -38,6 +40,8 @@ export interface SentRequest {
 }
 
 export interface FaultTransport {
+  /** Puts the phone's background uploads through the same script, ahead of what answered them so far. */
+  coverUploads(uploads: FakeBackgroundUpload): void;
   /** Every request the client sent since the last `reset`, in order. */
   readonly sent: SentRequest[];
   /** Fails the `at`-th request from now (1 = the next) with `fault`. */
@@ -94,13 +98,46 @@ export function installFaultTransport(client: AxiosInstance): FaultTransport {
     },
     onSwitch: async () => undefined,
     switching: null,
+    coverUploads: () => undefined,
+  };
+
+  /** Logs a request and hands back the fault it is to meet, if any. */
+  const next = (method: string, path: string): Fault | null => {
+    transport.sent.push({ method: method.toUpperCase(), path });
+    const fault = script && script.at === transport.sent.length ? script.fault : null;
+    if (fault) (transport as { struck: boolean }).struck = true;
+    return fault;
+  };
+
+  /** Gives the switch its time while the answer is held. */
+  const afterSwitch = async () => {
+    const switching = transport.onSwitch();
+    (transport as { switching: Promise<void> | null }).switching = switching;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([switching, new Promise((resolve) => (timer = setTimeout(resolve, SWITCH_WAIT_MS)))]);
+    clearTimeout(timer);
+  };
+
+  transport.coverUploads = (uploads) => {
+    const real = uploads.responder;
+    if (!real) throw new Error('the uploads need a responder first');
+    uploads.respondWith(async (task: FakeUploadTask): Promise<FakeUploadAnswer> => {
+      const fault = next(task.options.method ?? 'POST', new URL(task.url).pathname.replace(/^\/api/, ''));
+      if (!fault) return real(task);
+      if (fault === 'time-out') return new Error('The request timed out.');
+      if (fault === '500') return { status: 500, body: JSON.stringify({ error: '服务器出错了，请稍后再试' }) };
+      const answer = await real(task);
+      if (fault === 'lost') return new Error('The network connection was lost.');
+      if (fault === '200 broken') return { status: 200, body: BROKEN_PAGE };
+      if (fault === '200 {}') return { status: 200, body: '{}' };
+      await afterSwitch();
+      return answer;
+    });
   };
 
   const adapter: AxiosAdapter = async (config) => {
-    transport.sent.push({ method: String(config.method).toUpperCase(), path: pathOf(config) });
-    const fault = script && script.at === transport.sent.length ? script.fault : null;
+    const fault = next(String(config.method), pathOf(config));
     if (!fault) return http(config);
-    (transport as { struck: boolean }).struck = true;
     if (fault === 'time-out') throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config, {});
     if (fault === '500') {
       const response = answered(config, 500, { error: '服务器出错了，请稍后再试' });
@@ -110,11 +147,7 @@ export function installFaultTransport(client: AxiosInstance): FaultTransport {
     if (fault === 'lost') throw new AxiosError('socket hang up', 'ECONNRESET', config, {});
     if (fault === '200 broken') return answered(config, 200, BROKEN_PAGE);
     if (fault === '200 {}') return answered(config, 200, {});
-    const switching = transport.onSwitch();
-    (transport as { switching: Promise<void> | null }).switching = switching;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([switching, new Promise((resolve) => (timer = setTimeout(resolve, SWITCH_WAIT_MS)))]);
-    clearTimeout(timer);
+    await afterSwitch();
     return response;
   };
   client.defaults.adapter = adapter;

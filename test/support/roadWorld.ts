@@ -9,6 +9,7 @@ import http from 'node:http';
 
 import { createBackEnd, type BackEnd } from '../../server/app';
 import { sendCode } from '../../src/core/auth/authApi';
+import { resetActionKeysForTests } from '../../src/core/http/actionKeys';
 import { apiClient } from '../../src/core/http/apiClient';
 import { clearActiveStorageSubject } from '../../src/core/scope/storageScope';
 import { initialAuthData, useAuthStore } from '../../src/core/session/authStore';
@@ -18,7 +19,7 @@ import { resetStorageMemory } from '../../src/core/storage';
 import { resetProgressSyncState } from '../../src/core/sync';
 import { useToastStore } from '../../src/core/toast';
 import { buildConfigPort } from '../../src/platform';
-import { installFakePlatform, type FakePlatform } from '../../src/platform/testing';
+import { installFakePlatform, sendUploadsOverHttp, type FakePlatform } from '../../src/platform/testing';
 import { installFaultTransport, type FaultTransport } from './faultTransport';
 
 export interface Account {
@@ -50,6 +51,10 @@ export interface RoadWorld {
   /** The study the user had, as far as it is still on the phone. */
   studyOf(account: Account): ReturnType<typeof studyDataOf>;
 }
+
+/** Files the user picked for an import and a share. */
+export const PICKED_CSV = 'file:///cache/picked/deck.csv';
+export const PICKED_PACKAGE = 'file:///cache/picked/vocab.apkg';
 
 let phones = 0;
 let backEnd: BackEnd | null = null;
@@ -99,6 +104,7 @@ function dropMemory(): void {
   noteUnansweredLogin(null);
   resetStorageMemory();
   resetProgressSyncState();
+  resetActionKeysForTests();
 }
 
 function newPhone(): string {
@@ -114,6 +120,10 @@ export async function openRoadWorld(): Promise<RoadWorld> {
   const platform = installFakePlatform();
   // Every install here shares one back end: its guests need ids of their own.
   platform.uuid.randomUUID = () => randomUUID();
+  sendUploadsOverHttp(platform.uploads, platform.fs);
+  wire.coverUploads(platform.uploads);
+  platform.fs.seedFile(PICKED_CSV, 'front,back\nabandon,放弃');
+  platform.fs.seedFile(PICKED_PACKAGE, 'package');
   Object.assign(buildConfigPort.get(), { extra: { apiBase: `${origin}/api` } });
   dropMemory();
   wire.reset();

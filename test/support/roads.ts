@@ -3,36 +3,41 @@
  * it (the API functions and stores below the screen, and the screen's own
  * text for the outcome), with what the back end holds when it was done.
  */
+import { ANKI_ERROR_TEXTS, ankiImportErrorText } from '../../src/ai/ankiErrorText';
 import { sendCode, updateProfile } from '../../src/core/auth/authApi';
+import { API_ERROR_TEXTS, backEndText, formatApiError } from '../../src/core/http/formatApiError';
 import { getSendCodeErrorMessage, LOGIN_TEXTS, loginFailureNotice } from '../../src/core/login/loginRules';
 import { activeStorageSubjectOrNull } from '../../src/core/scope/storageScope';
-import { seedStudyData, studyDataOf } from '../../src/core/session/testing/sessionWorld';
 import { useAuthStore } from '../../src/core/session/authStore';
+import { seedStudyData, studyDataOf } from '../../src/core/session/testing/sessionWorld';
+import { getDeckCardsAsync, getDeckVersions, setDeckVersion } from '../../src/core/storage';
 import { runFsrsTransaction, stateSignature } from '../../src/core/storage/reviewStates';
+import { fsrsState } from '../../src/core/storage/testing/fixtures';
 import { mergeFsrsStatesFromCloud } from '../../src/core/sync';
 import { CHECK_IN_FAILED, checkInMessage, postCheckIn } from '../../src/home/checkIn/checkInApi';
 import { nicknameSaveMessage } from '../../src/home/mine/mineRules';
-import { fsrsState } from '../../src/core/storage/testing/fixtures';
-import { API_ERROR_TEXTS, backEndText } from '../../src/core/http/formatApiError';
-import { useDeckStore } from '../../src/learning/catalogue';
-import { getDeckVersions, getDeckCardsAsync, setDeckVersion } from '../../src/core/storage';
-import { deleteShare } from '../../src/store/shared/sharedApi';
+import { generateDeck, importAnki, useDeckStore } from '../../src/learning/catalogue';
 import { DETAIL_TEXTS } from '../../src/store/deckDetail';
+import { deleteShare, uploadShare } from '../../src/store/shared/sharedApi';
+import { ANSWER_REFUSALS } from '../../src/teams/inboxRows';
+import { APPLY_REFUSALS, JOIN_REFUSALS } from '../../src/teams/plazaRules';
+import { POST_REFUSALS } from '../../src/teams/postCreateRules';
 import {
   applyToPost,
+  createPlazaPost,
+  createTeam,
+  inviteByPhone,
   joinTeam,
   pokeMember,
   removeMember,
   respondApplication,
   respondInvite,
-  inviteByPhone,
+  sendMessage,
   updateTeam,
 } from '../../src/teams/teamApi';
 import { ACTION_FAILED, createRefusalText } from '../../src/teams/teamCreateRules';
 import { POKE_REFUSALS, refusalTextOr } from '../../src/teams/teamDetailRules';
-import { ANSWER_REFUSALS } from '../../src/teams/inboxRows';
-import { APPLY_REFUSALS, JOIN_REFUSALS } from '../../src/teams/plazaRules';
-import type { RoadWorld } from './roadWorld';
+import { PICKED_CSV, PICKED_PACKAGE, type RoadWorld } from './roadWorld';
 
 /** What the screen shows when the road ends: a failure's text, a success's text, or nothing. */
 export interface Shown {
@@ -369,6 +374,94 @@ export const ROADS: readonly Road[] = [
     done: (w) => (w.backEnd.state.shared.find((r) => r.id === w.memo.share)?.status === 'removed' ? 1 : 0),
     failures: ['操作失败，请稍后重试', '服务器出错了，请稍后再试'],
   },
+  {
+    name: 'team creation',
+    requests: ['POST /teams'],
+    async act() {
+      try {
+        const team = await createTeam({ name: '晨读小组', competitive: false, isPublic: false });
+        return succeeded(`「${team.name}」已成立`);
+      } catch (error) {
+        return failed(createRefusalText(error));
+      }
+    },
+    done: (w) => Object.values(w.backEnd.state.teams).filter((t) => t.members.some((m) => String(m.userId) === w.user.id)).length,
+    failures: [ACTION_FAILED],
+  },
+  {
+    name: 'chat message',
+    requests: ['POST /teams/:team/messages'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.user, 'POST', '/teams', { type: 'group', name: '聊天组' })).team.id;
+    },
+    async act(w) {
+      try {
+        await sendMessage(w.memo.team, 'cheer-1');
+        return succeeded();
+      } catch (error) {
+        return failed(createRefusalText(error, { MSG_DAILY_LIMIT: '今天发得够多啦，明天再来' }, '发送失败，请稍后再试'));
+      }
+    },
+    done: (w) => w.backEnd.state.messages.filter((m) => m.teamId === w.memo.team && m.kind === 'member').length,
+    failures: ['发送失败，请稍后再试'],
+  },
+  {
+    name: 'plaza post',
+    requests: ['POST /teams/plaza/posts'],
+    async act() {
+      try {
+        await createPlazaPost({ kind: 'find_partner', subtype: 'study', examTag: '考研', dailyGoal: 50, timePref: 'any', intro: '一起背单词' });
+        return succeeded('招募已上架广场，有人申请会通知你');
+      } catch (error) {
+        return failed(createRefusalText(error, POST_REFUSALS, '发布失败，请稍后再试'));
+      }
+    },
+    done: (w) => Object.values(w.backEnd.state.posts).filter((p) => p.authorId === w.user.id).length,
+    failures: ['发布失败，请稍后再试'],
+  },
+  {
+    name: 'AI generation submit',
+    requests: ['POST /decks/generate'],
+    async act() {
+      try {
+        await generateDeck({ deckName: '英语', text: 'abandon 放弃' });
+        return succeeded();
+      } catch (error) {
+        return failed(formatApiError(error, '提交失败，请稍后重试'));
+      }
+    },
+    done: (w) => generationsOf(w),
+    failures: [...WIRE_TEXTS, '提交失败，请稍后重试'],
+  },
+  {
+    name: 'Anki import',
+    requests: ['POST /decks/import-upload-url', 'PUT /cos/:object', 'POST /decks/import'],
+    async act() {
+      try {
+        await importAnki({ uri: PICKED_CSV, name: 'deck.csv', mimeType: 'text/csv' }, 'deck', { password: null });
+        return succeeded();
+      } catch (error) {
+        return failed(ankiImportErrorText(error));
+      }
+    },
+    done: (w) => generationsOf(w),
+    failures: [...Object.values(ANKI_ERROR_TEXTS), '服务器出错了，请稍后再试'],
+  },
+  {
+    name: 'share upload',
+    requests: ['POST /shared'],
+    async act() {
+      try {
+        await uploadShare({ file: { uri: PICKED_PACKAGE, name: 'vocab.apkg', mimeType: null, size: 7 }, title: '考研词汇' });
+        return succeeded('已提交审核，通过后上架分享市场');
+      } catch (error) {
+        const refused = error instanceof Error && typeof (error as { response?: { status?: unknown } }).response?.status === 'number';
+        return failed(refused ? (error as Error).message : '上传失败，请稍后重试');
+      }
+    },
+    done: (w) => w.backEnd.state.shared.filter((r) => r.ownerId === w.user.id).length,
+    failures: ['上传失败，请稍后重试', '服务器出错了，请稍后再试'],
+  },
 ];
 
 /** Where the guest's study of the sign-in road is now, and what of it. */
@@ -386,4 +479,8 @@ function memberCount(w: RoadWorld, team: string, user: string): number {
 
 function pairsOf(w: RoadWorld, user: string): number {
   return Object.values(w.backEnd.state.teams).filter((t) => t.type === 'pair' && t.members.some((m) => String(m.userId) === user)).length;
+}
+
+function generationsOf(w: RoadWorld): number {
+  return Object.values(w.backEnd.state.generations).filter((g) => g.userId === w.user.id).length;
 }
