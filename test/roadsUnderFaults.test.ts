@@ -14,12 +14,7 @@ import { openRoadWorld, startRoadBackEnd, stopRoadBackEnd, type RoadWorld } from
  * Rows whose fault the app does not handle yet, by "road / fault", with what
  * it does instead; each shows as a todo until it is mended and taken off.
  */
-const NOT_YET: Readonly<Record<string, string>> = {
-  'check-in / 200 broken': 'shows "+undefined 页制卡额度已到账"',
-  'check-in / 200 {}': 'shows "+undefined 页制卡额度已到账"',
-  'team creation / 200 broken': 'the unread answer drops the action\'s key, and the retry makes a second team',
-  'team creation / 200 {}': 'the unread answer drops the action\'s key, and the retry makes a second team',
-};
+const NOT_YET: Readonly<Record<string, string>> = {};
 
 /** Far above any road's clean run here; a road still running then has hung. */
 const HANG_MS = 8000;
