@@ -43,13 +43,12 @@ export function androidUriDecode(text: string): string {
 }
 
 /**
- * The path that Android's file module opens for a `file://` URI:
+ * The path as `java.io.File` holds it for a `file://` URI:
  * `File(Uri.parse(uri).getPath())` takes the path up to any "?" or "#",
- * percent-decoded; `java.io.File` drops repeated and trailing slashes and
- * the kernel resolves "." and ".." (never above "/"). Null for any other
- * scheme.
+ * percent-decoded, and drops repeated and trailing slashes; "." and ".."
+ * stay in it for the kernel to walk. Null for any other scheme.
  */
-export function androidFilePath(uri: string): string | null {
+export function androidRawPath(uri: string): string | null {
   const slashified = uri.startsWith('file:///') ? uri : uri.replace(/^file:\/*/, 'file:///');
   if (!slashified.startsWith('file:///')) return null;
   let rest = slashified.slice('file://'.length);
@@ -57,13 +56,49 @@ export function androidFilePath(uri: string): string | null {
   if (hash >= 0) rest = rest.slice(0, hash);
   const query = rest.indexOf('?');
   if (query >= 0) rest = rest.slice(0, query);
+  const segments = androidUriDecode(rest).split('/').filter((segment) => segment !== '');
+  return `/${segments.join('/')}`;
+}
+
+/**
+ * The raw path with "." and ".." resolved by name (never above "/"), as
+ * `File.getCanonicalPath()` reads a path whose folders do not all exist:
+ * what the module's permission check judges, and where an entry lands when
+ * every folder on the way exists. Null for any other scheme.
+ */
+export function androidFilePath(uri: string): string | null {
+  const raw = androidRawPath(uri);
+  if (raw === null) return null;
   const segments: string[] = [];
-  for (const segment of androidUriDecode(rest).split('/')) {
+  for (const segment of raw.split('/')) {
     if (segment === '' || segment === '.') continue;
     if (segment === '..') segments.pop();
     else segments.push(segment);
   }
   return `/${segments.join('/')}`;
+}
+
+/**
+ * The folders the kernel steps through on its walk of a raw path, in order:
+ * each must exist and be a folder, or the call fails there (ENOENT for a
+ * missing one, ENOTDIR for a file). ".." goes back from the folder reached
+ * so far, so "a/../b" steps through "a" and lands on "b".
+ */
+export function walkedFolders(raw: string): string[] {
+  const steps = raw.split('/').filter((step) => step !== '');
+  const folders: string[] = [];
+  let at = '/';
+  for (let i = 0; i < steps.length - 1; i += 1) {
+    const step = steps[i];
+    if (step === '.') continue;
+    if (step === '..') {
+      at = parentOf(at);
+      continue;
+    }
+    at = at === '/' ? `/${step}` : `${at}/${step}`;
+    folders.push(at);
+  }
+  return folders;
 }
 
 /** The folder that holds `path` ("/" for a top-level entry). */

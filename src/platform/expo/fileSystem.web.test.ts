@@ -46,13 +46,41 @@ describe.each([
     expect(await outcome(fs.writeText(`${root}decks/a.json/b`, 'x'))).toBe('ENOTDIR');
   });
 
-  it('addresses files as Android does: escapes decoded, dot segments resolved, nothing outside the app folders', async () => {
+  it('addresses files as Android does: escapes decoded, dot segments walked, nothing outside the app folders', async () => {
     await fs.writeText(`${root}%E5%8D%A1%E7%BB%84.json`, 'decoded');
     await expect(fs.readText(`${root}卡组.json`)).resolves.toBe('decoded');
-    await fs.writeText(`${root}x/../b.json`.replace('x/../', 'x%2F..%2F'), 'dots');
-    await expect(fs.list(root)).resolves.toEqual(['b.json', '卡组.json']);
+    // An escaped "/" is a real one once decoded: "x/../b.json", which needs a folder "x" to go back from.
+    expect(await outcome(fs.writeText(`${root}x%2F..%2Fb.json`, 'dots'))).toBe('ENOENT');
+    await fs.makeDirectory(`${root}x/`);
+    await fs.writeText(`${root}x%2F..%2Fb.json`, 'dots');
+    await expect(fs.list(root)).resolves.toEqual(['b.json', 'x', '卡组.json']);
     expect(await outcome(fs.writeText('file:///etc/passwd', 'x'))).toBe('EACCES');
     expect(await outcome(fs.readText(`${root}../../outside`))).toBe('EACCES');
+  });
+
+  it('walks ".." step by step as the kernel does: below a missing folder nothing is there, below a file ENOTDIR', async () => {
+    await fs.makeDirectory(`${root}d/`);
+    await fs.writeText(`${root}d/f.json`, 'f');
+    await expect(fs.readText(`${root}d/./f.json`)).resolves.toBe('f');
+    // Each call on "d/none/../f.json" and on "d/f.json/../f.json", as the module and the adapter report it.
+    const calls: [string, (path: string) => Promise<unknown>, string, string][] = [
+      ['read', (path) => fs.readText(path), 'ENOENT', 'ENOTDIR'],
+      ['write', (path) => fs.writeText(path, 'x'), 'ENOENT', 'ENOTDIR'],
+      ['list', (path) => fs.list(`${path}/..`), 'ENOENT', 'ENOENT'],
+      ['move away', (path) => fs.move(path, `${root}d/g.json`), 'ENOENT', 'ENOENT'],
+      ['move onto', (path) => fs.move(`${root}d/f.json`, path), 'EIO', 'EIO'],
+      ['copy', (path) => fs.copy(path, `${root}d/g.json`), 'ENOENT', 'ENOENT'],
+    ];
+    for (const [label, call, missing, file] of calls) {
+      expect([label, await outcome(call(`${root}d/none/../f.json`)), await outcome(call(`${root}d/f.json/../f.json`))]).toEqual([label, missing, file]);
+    }
+    await expect(fs.getInfo(`${root}d/none/../f.json`)).resolves.toMatchObject({ exists: false });
+    // A deletion there finds nothing to delete.
+    await fs.delete(`${root}d/none/../f.json`);
+    await expect(fs.readText(`${root}d/f.json`)).resolves.toBe('f');
+    // Creating folders goes by the canonical path, as File.mkdirs falls back on it.
+    await fs.makeDirectory(`${root}d/none/../e/`);
+    await expect(fs.list(`${root}d/`)).resolves.toEqual(['e', 'f.json']);
   });
 
   it('moves a file over its target in one step; a missing source fails and leaves the target alone', async () => {

@@ -1,8 +1,9 @@
 /**
  * The file system of the web build: a tree of paths kept in IndexedDB and
- * addressed as the phone addresses them (a `file://` URI is decoded and its
- * dot segments resolved as Android does; only the documents and cache
- * folders are open to the app). Failures carry the same codes as on the
+ * addressed as the phone addresses them (a `file://` URI is decoded as
+ * Android does, its dot segments walked step by step as the kernel walks
+ * them, so ".." goes back only from a folder that exists; only the
+ * documents and cache folders are open to the app). Failures carry the same codes as on the
  * phone: a missing file or folder is ENOENT, a full quota ENOSPC. `move`
  * replaces its target, `delete` is recursive and ignores a missing entry,
  * sizes count UTF-8 bytes. Each call is one transaction, so unlike the
@@ -11,7 +12,7 @@
 import { wrap, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 
 import { DeviceStorageError, type StorageErrorCode } from '../errors';
-import { androidFilePath, isWithin, parentOf } from '../filePaths';
+import { androidFilePath, androidRawPath, isWithin, parentOf, walkedFolders } from '../filePaths';
 import type { FileSystemPort } from '../fileSystem';
 
 type Entry = { kind: 'file'; text: string } | { kind: 'dir' };
@@ -75,6 +76,21 @@ async function checkWritable(store: Store, path: string): Promise<void> {
   if ((await get(store, path))?.kind === 'dir') throw fail('EISDIR', `${path}: open failed: EISDIR (Is a directory)`);
 }
 
+/** Where the kernel's walk of `raw` stops: the code of the first folder on the way that is missing or a file; null when it gets through. */
+async function blockedAt(store: Store, raw: string): Promise<'ENOENT' | 'ENOTDIR' | null> {
+  for (const folder of walkedFolders(raw)) {
+    const entry = await get(store, folder);
+    if (!entry) return 'ENOENT';
+    if (entry.kind !== 'dir') return 'ENOTDIR';
+  }
+  return null;
+}
+
+function openFailure(raw: string, code: 'ENOENT' | 'ENOTDIR'): DeviceStorageError {
+  const text = code === 'ENOENT' ? 'ENOENT (No such file or directory)' : 'ENOTDIR (Not a directory)';
+  return fail(code, `${raw}: open failed: ${text}`);
+}
+
 function isQuotaError(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
@@ -110,12 +126,13 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
    * The path a call works on; one outside the app's folders is refused. A
    * deletion or a move is judged by the folder that holds the entry.
    */
-  function resolve(uri: string, byParent = false): string {
+  function resolve(uri: string, byParent = false): { path: string; raw: string } {
     const path = androidFilePath(uri);
-    if (path === null) throw fail('EACCES', `Unsupported scheme for location '${uri}'.`);
+    const raw = androidRawPath(uri);
+    if (path === null || raw === null) throw fail('EACCES', `Unsupported scheme for location '${uri}'.`);
     const judged = byParent ? parentOf(path) : path;
     if (!roots.some((root) => isWithin(judged, root))) throw fail('EACCES', `Location '${uri}' isn't accessible.`);
-    return path;
+    return { path, raw };
   }
 
   /** Runs `work` in one transaction; its effects land together or not at all. */
@@ -143,16 +160,20 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     cacheDirectory: WEB_CACHE_DIRECTORY,
 
     async getInfo(uri) {
-      const path = resolve(uri);
-      const entry = await transact('readonly', (store) => get(store, path));
+      const { path, raw } = resolve(uri);
+      const entry = await transact('readonly', async (store) => ((await blockedAt(store, raw)) ? undefined : get(store, path)));
       if (!entry) return { exists: false, isDirectory: false, size: 0 };
       if (entry.kind === 'dir') return { exists: true, isDirectory: true, size: 0 };
       return { exists: true, isDirectory: false, size: encoder.encode(entry.text).length };
     },
 
     async readText(uri, readOptions = {}) {
-      const path = resolve(uri);
-      const entry = await transact('readonly', (store) => get(store, path));
+      const { path, raw } = resolve(uri);
+      const entry = await transact('readonly', async (store) => {
+        const blocked = await blockedAt(store, raw);
+        if (blocked) throw openFailure(raw, blocked);
+        return get(store, path);
+      });
       if (!entry) throw fail('ENOENT', `${path}: open failed: ENOENT (No such file or directory)`);
       if (entry.kind === 'dir') throw fail('EISDIR', `${path}: open failed: EISDIR (Is a directory)`);
       if (readOptions.length === undefined) return entry.text;
@@ -160,31 +181,36 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     },
 
     async writeText(uri, text) {
-      const path = resolve(uri);
+      const { path, raw } = resolve(uri);
       await transact('readwrite', async (store) => {
+        const blocked = await blockedAt(store, raw);
+        if (blocked) throw openFailure(raw, blocked);
         await checkWritable(store, path);
         await store.put({ kind: 'file', text: String(text) } satisfies Entry, path);
       });
     },
 
     async makeDirectory(uri) {
-      const path = resolve(uri);
+      // `File.mkdirs` falls back on the canonical path, so the walk does not stop it.
+      const { path } = resolve(uri);
       await transact('readwrite', (store) => mkdirs(store, path, uri));
     },
 
     async copy(from, to) {
-      const src = resolve(from);
-      const dst = resolve(to);
+      const { path: src, raw: srcRaw } = resolve(from);
+      const { path: dst, raw: dstRaw } = resolve(to);
       await transact('readwrite', async (store) => {
-        const entries = await subtree(store, src);
+        const entries = (await blockedAt(store, srcRaw)) ? [] : await subtree(store, src);
         if (entries.length === 0) throw fail('ENOENT', `Source '${src}' does not exist`);
         if (src === dst) throw fail('EIO', `Source '${src}' and destination '${dst}' are the same`);
         const target = await get(store, dst);
         if (target && target.kind !== entries[0][1].kind) {
           throw fail(target.kind === 'dir' ? 'EISDIR' : 'ENOTDIR', `Destination '${dst}' is in the way`);
         }
-        // As on the phone, a copy creates the folders its target needs.
+        // As on the phone, a copy creates the folders its target needs, then opens the target by its own path.
         await mkdirs(store, parentOf(dst), to);
+        const blocked = await blockedAt(store, dstRaw);
+        if (blocked) throw openFailure(dstRaw, blocked);
         for (const [path, entry] of entries) {
           if (!isWithin(path, dst)) await store.put(entry, dst + path.slice(src.length));
         }
@@ -192,11 +218,13 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     },
 
     async move(from, to) {
-      const src = resolve(from, true);
-      const dst = resolve(to);
+      const { path: src, raw: srcRaw } = resolve(from, true);
+      const { path: dst, raw: dstRaw } = resolve(to);
       await transact('readwrite', async (store) => {
-        const entries = await subtree(store, src);
+        const entries = (await blockedAt(store, srcRaw)) ? [] : await subtree(store, src);
         if (entries.length === 0) throw fail('ENOENT', `File '${from}' could not be moved to '${to}'`);
+        // rename(2) fails on the walk; the adapter finds the source there and no target, and reports the failure as it came.
+        if (await blockedAt(store, dstRaw)) throw fail('EIO', `File '${from}' could not be moved to '${to}'`);
         if (src === dst) return;
         if (entries[0][1].kind === 'dir' && isWithin(dst, src)) throw fail('EIO', `File '${from}' could not be moved to '${to}'`);
         const parent = await get(store, parentOf(dst));
@@ -209,14 +237,17 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     },
 
     async delete(uri) {
-      const path = resolve(uri, true);
-      await transact('readwrite', (store) => removeTree(store, path));
+      const { path, raw } = resolve(uri, true);
+      // What the walk cannot reach does not exist, and a missing entry is no failure.
+      await transact('readwrite', async (store) => {
+        if (!(await blockedAt(store, raw))) await removeTree(store, path);
+      });
     },
 
     async list(uri) {
-      const path = resolve(uri);
+      const { path, raw } = resolve(uri);
       return transact('readonly', async (store) => {
-        const entry = await get(store, path);
+        const entry = (await blockedAt(store, raw)) ? undefined : await get(store, path);
         if (!entry) throw fail('ENOENT', `Uri '${uri}' doesn't exist or isn't a directory`);
         if (entry.kind !== 'dir') throw fail('ENOTDIR', `Uri '${uri}' doesn't exist or isn't a directory`);
         const prefix = path === '/' ? '/' : `${path}/`;
@@ -226,8 +257,13 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     },
 
     async download(url, toUri, downloadOptions = {}) {
-      const path = resolve(toUri);
-      await transact('readonly', (store) => checkWritable(store, path));
+      const { path, raw } = resolve(toUri);
+      const writable = async (store: Store) => {
+        const blocked = await blockedAt(store, raw);
+        if (blocked) throw openFailure(raw, blocked);
+        await checkWritable(store, path);
+      };
+      await transact('readonly', writable);
       const response = await fetch(url, { headers: downloadOptions.headers });
       const body = await response.text();
       const headers: Record<string, string> = {};
@@ -235,7 +271,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
         headers[name] = value;
       });
       await transact('readwrite', async (store) => {
-        await checkWritable(store, path);
+        await writable(store);
         await store.put({ kind: 'file', text: body } satisfies Entry, path);
       });
       return { status: response.status, uri: toUri, headers };

@@ -1,6 +1,6 @@
 import { entryUri } from '../fileSystem';
 import { SimulatedCrash } from '../errors';
-import { androidFilePath, FakeFileSystem } from './fakeFileSystem';
+import { androidFilePath, androidRawPath, FakeFileSystem } from './fakeFileSystem';
 
 const DOCS = 'file:///data/user/0/app/files/';
 const BASE = '/data/user/0/app/files';
@@ -12,21 +12,33 @@ beforeEach(() => {
 });
 
 describe('fake file system: paths as Android opens them', () => {
+  // The path the module hands to the kernel, and the same with "." and ".." resolved by name
+  // (what the permission check judges, and where the walk lands when every folder on the way exists).
   it.each([
-    ['a plain name', `${DOCS}d/a.json`, `${BASE}/d/a.json`],
-    ['an escaped dot pair', `${DOCS}d/%2E%2E.json`, `${BASE}/d/...json`],
-    ['an escaped parent segment', `${DOCS}d/%2E%2E/x`, `${BASE}/x`],
-    ['an escaped slash', `${DOCS}d/..%2Ffsrs`, `${BASE}/fsrs`],
-    ['an escaped percent', `${DOCS}d/100%2541.json`, `${BASE}/d/100%41.json`],
-    ['a UTF-8 escape', `${DOCS}d/%E7%92%9E.json`, `${BASE}/d/璞.json`],
-    ['a broken escape', `${DOCS}d/a%zz`, `${BASE}/d/a\ufffdzz`],
-    ['a query', `${DOCS}d/a?b.json`, `${BASE}/d/a`],
-    ['a fragment', `${DOCS}d/a#b`, `${BASE}/d/a`],
-    ['repeated and trailing slashes', `${DOCS}d//e/`, `${BASE}/d/e`],
-    ['parents above the root', 'file:///../../etc', '/etc'],
-    ['a short scheme', 'file:/data/x', '/data/x'],
-  ])('%s', (_label, uri, path) => {
-    expect(androidFilePath(uri)).toBe(path);
+    ['a plain name', `${DOCS}d/a.json`, `${BASE}/d/a.json`, `${BASE}/d/a.json`],
+    ['an escaped dot pair', `${DOCS}d/%2E%2E.json`, `${BASE}/d/...json`, `${BASE}/d/...json`],
+    ['an escaped parent segment', `${DOCS}d/%2E%2E/x`, `${BASE}/d/../x`, `${BASE}/x`],
+    ['an escaped slash', `${DOCS}d/..%2Ffsrs`, `${BASE}/d/../fsrs`, `${BASE}/fsrs`],
+    ['an escaped percent', `${DOCS}d/100%2541.json`, `${BASE}/d/100%41.json`, `${BASE}/d/100%41.json`],
+    ['a UTF-8 escape', `${DOCS}d/%E7%92%9E.json`, `${BASE}/d/璞.json`, `${BASE}/d/璞.json`],
+    ['a broken escape', `${DOCS}d/a%zz`, `${BASE}/d/a\ufffdzz`, `${BASE}/d/a\ufffdzz`],
+    ['a query', `${DOCS}d/a?b.json`, `${BASE}/d/a`, `${BASE}/d/a`],
+    ['a fragment', `${DOCS}d/a#b`, `${BASE}/d/a`, `${BASE}/d/a`],
+    ['repeated and trailing slashes', `${DOCS}d//e/`, `${BASE}/d/e`, `${BASE}/d/e`],
+    ['parents above the root', 'file:///../../etc', '/../../etc', '/etc'],
+    ['a short scheme', 'file:/data/x', '/data/x', '/data/x'],
+  ])('%s', (_label, uri, raw, path) => {
+    expect([androidRawPath(uri), androidFilePath(uri)]).toEqual([raw, path]);
+  });
+
+  it('reads through ".." only from a folder that is there', async () => {
+    await fs.makeDirectory(`${DOCS}d/sub/`);
+    await fs.writeText(`${DOCS}d/f.json`, 'f');
+    await expect(fs.readText(`${DOCS}d/sub/../f.json`)).resolves.toBe('f');
+    await expect(fs.readText(`${DOCS}d/none/../f.json`)).rejects.toThrow(
+      `java.io.FileNotFoundException: ${BASE}/d/none/../f.json: open failed: ENOENT (No such file or directory)`,
+    );
+    await expect(fs.readText(`${DOCS}d/f.json/../f.json`)).rejects.toThrow('open failed: ENOTDIR (Not a directory)');
   });
 
   it('is no file path for another scheme', () => {

@@ -1,9 +1,9 @@
 import { DeviceStorageError, DISK_FULL_MESSAGE, toFileSystemError } from '../errors';
 import type { DownloadResult, FileInfo, FileSystemPort, ReadOptions } from '../fileSystem';
-import { androidFilePath, isWithin, parentOf } from '../filePaths';
+import { androidFilePath, androidRawPath, isWithin, parentOf, walkedFolders } from '../filePaths';
 import { FaultInjector } from './faults';
 
-export { androidFilePath, androidUriDecode } from '../filePaths';
+export { androidFilePath, androidRawPath, androidUriDecode } from '../filePaths';
 
 type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
@@ -47,11 +47,28 @@ function rejected(fn: string, cause: string): unknown {
 type Access = 'readable' | 'writable' | 'deletable' | 'movable';
 
 /**
+ * Where a call lands: `path` as the kernel reaches it, or, when a folder on
+ * the way is missing or is a file, `blocked` with the kernel's error and
+ * `raw`, the path as the module handed it over.
+ */
+interface Landing {
+  path: string;
+  raw: string;
+  blocked: string | null;
+}
+
+/**
  * An in-memory file tree that behaves as the Expo adapter over Android's
  * file module does, in all that the app can observe:
- * - URIs are turned into paths as Android does (`androidFilePath`): escapes
- *   are decoded and "." / ".." resolved, so "a%2F..%2Fb" is the file "b";
- *   a path outside the documents and cache folders is refused;
+ * - URIs are turned into paths as Android does (`androidRawPath`): escapes
+ *   are decoded, so "a%2F..%2Fb" is the path "a/../b"; the permission check
+ *   judges it with "." / ".." resolved by name (`androidFilePath`) and
+ *   refuses a path outside the documents and cache folders; the call itself
+ *   walks it as the kernel does, one step at a time, so ".." goes back from
+ *   a folder that exists: "a/../b" is the file "b" when "a" is a folder,
+ *   while with no folder "a" (or a file "a") it fails as ENOENT (ENOTDIR);
+ *   only `makeDirectory` creates by the resolved path, as `File.mkdirs`
+ *   falls back on the canonical path;
  * - `list` gives the names as they are on the disk (decoded);
  * - failures carry the device's texts and the adapter's codes: a missing
  *   file or folder is `ENOENT`, a full disk `ENOSPC`;
@@ -101,12 +118,13 @@ export class FakeFileSystem implements FileSystemPort {
 
   async getInfo(uri: string): Promise<FileInfo> {
     this.faults.enter('fs.getInfo', [uri]);
-    const path = this.resolve(uri, 'getInfoAsync', 'readable');
+    const landing = this.resolve(uri, 'getInfoAsync', 'readable');
+    const { path } = landing;
     // The module strips "file://" and parses the rest as a URI once more:
     // a ":" left in it reads as the end of a scheme, which has no permission.
     const reparsed = uri.replace(/^file:\/*/, '/');
     if (reparsed.includes(':')) throw rejected('getInfoAsync', `java.io.IOException: Location '${reparsed}' isn't readable.`);
-    const e = this.entries.get(path);
+    const e = landing.blocked ? undefined : this.entries.get(path);
     if (!e) return { exists: false, isDirectory: false, size: 0 };
     if (e.kind === 'dir') return { exists: true, isDirectory: true, size: 0 };
     return { exists: true, isDirectory: false, size: e.bytes.length };
@@ -114,7 +132,9 @@ export class FakeFileSystem implements FileSystemPort {
 
   async readText(uri: string, options: ReadOptions = {}): Promise<string> {
     this.faults.enter('fs.readText', [uri, options]);
-    const path = this.resolve(uri, 'readAsStringAsync', 'readable');
+    const landing = this.resolve(uri, 'readAsStringAsync', 'readable');
+    if (landing.blocked) throw rejected('readAsStringAsync', this.blockedOpen(landing));
+    const { path } = landing;
     const e = this.entries.get(path);
     if (!e) throw rejected('readAsStringAsync', this.openFailure(path));
     if (e.kind === 'dir') throw rejected('readAsStringAsync', `java.io.FileNotFoundException: ${path}: open failed: ${IS_DIR}`);
@@ -124,14 +144,17 @@ export class FakeFileSystem implements FileSystemPort {
 
   async writeText(uri: string, text: string): Promise<void> {
     const torn = this.faults.enter('fs.writeText', [uri, text], true);
-    const path = this.resolve(uri, 'writeAsStringAsync', 'writable');
+    const landing = this.resolve(uri, 'writeAsStringAsync', 'writable');
+    if (landing.blocked) throw rejected('writeAsStringAsync', this.blockedOpen(landing));
+    const { path } = landing;
     this.openForWrite('writeAsStringAsync', path);
     this.stream('writeAsStringAsync', path, encoder.encode(String(text)), torn === 'torn');
   }
 
   async makeDirectory(uri: string): Promise<void> {
     this.faults.enter('fs.makeDirectory', [uri]);
-    const path = this.resolve(uri, 'makeDirectoryAsync', 'writable');
+    // `File.mkdirs` falls back on the canonical path, so the walk does not stop it.
+    const { path } = this.resolve(uri, 'makeDirectoryAsync', 'writable');
     if (!this.mkdirs(path)) {
       throw rejected('makeDirectoryAsync', `Directory '${uri}' could not be created or already exists`);
     }
@@ -139,12 +162,20 @@ export class FakeFileSystem implements FileSystemPort {
 
   async copy(from: string, to: string): Promise<void> {
     const torn = this.faults.enter('fs.copy', [from, to], true) === 'torn';
-    const src = this.resolve(from, 'copyAsync', 'readable');
-    const dst = this.resolve(to, 'copyAsync', 'writable');
+    const source = this.resolve(from, 'copyAsync', 'readable');
+    const target = this.resolve(to, 'copyAsync', 'writable');
+    const src = source.path;
+    const dst = target.path;
     const fail = (cause: string): unknown => rejected('copyAsync', `java.io.IOException: ${cause}`);
-    const e = this.entries.get(src);
+    const e = source.blocked ? undefined : this.entries.get(src);
     if (!e) throw rejected('copyAsync', `java.io.FileNotFoundException: Source '${src}' does not exist`);
     if (src === dst) throw fail(`Source '${src}' and destination '${dst}' are the same`);
+    // The target's folders are made by their canonical path; the target itself is then opened by its own.
+    if (target.blocked) {
+      if (!this.mkdirs(parentOf(dst))) throw fail(`Destination '${dst}' directory cannot be created`);
+      const blocked = this.walk(target.raw);
+      if (blocked) throw rejected('copyAsync', this.blockedOpen({ ...target, blocked }));
+    }
 
     // The files to copy, taken before anything is written (a target inside
     // the source is never copied into itself).
@@ -152,8 +183,8 @@ export class FakeFileSystem implements FileSystemPort {
     if (e.kind === 'file') {
       plan.push([dst, e.bytes]);
     } else {
-      const target = this.entries.get(dst);
-      if (target && target.kind !== 'dir') throw fail(`Destination '${dst}' exists but is not a directory`);
+      const there = this.entries.get(dst);
+      if (there && there.kind !== 'dir') throw fail(`Destination '${dst}' exists but is not a directory`);
       if (!this.mkdirs(dst)) throw fail(`Destination '${dst}' directory cannot be created`);
       for (const [path, entry] of this.subtree(src)) {
         if (entry.kind === 'file' && !isWithin(path, dst)) plan.push([dst + path.slice(src.length), entry.bytes]);
@@ -172,14 +203,19 @@ export class FakeFileSystem implements FileSystemPort {
 
   async move(from: string, to: string): Promise<void> {
     const torn = this.faults.enter('fs.move', [from, to], true) === 'torn';
-    const src = this.resolve(from, 'moveAsync', 'movable', true);
-    const dst = this.resolve(to, 'moveAsync', 'writable');
+    const source = this.resolve(from, 'moveAsync', 'movable', true);
+    const target = this.resolve(to, 'moveAsync', 'writable');
+    const src = source.path;
+    const dst = target.path;
+    const sourceThere = !source.blocked && this.entries.has(src);
     const refused = (): unknown => {
       const cause = `File '${from}' could not be moved to '${to}'`;
       const error = rejected('moveAsync', cause);
       // As the adapter: a source that is gone is reported as missing.
-      return this.entries.has(src) ? error : new DeviceStorageError('ENOENT', (error as Error).message, { cause: error });
+      return sourceThere ? error : new DeviceStorageError('ENOENT', (error as Error).message, { cause: error });
     };
+    // rename(2) walks both paths.
+    if (source.blocked || target.blocked) throw refused();
     if (this.canRename(src, dst)) {
       // One step on the device: cut off, it has not happened.
       if (torn) throw this.faults.torn();
@@ -196,7 +232,9 @@ export class FakeFileSystem implements FileSystemPort {
 
   async delete(uri: string): Promise<void> {
     const torn = this.faults.enter('fs.delete', [uri], true) === 'torn';
-    const path = this.resolve(uri, 'deleteAsync', 'deletable', true);
+    const { path, blocked } = this.resolve(uri, 'deleteAsync', 'deletable', true);
+    // What the walk cannot reach does not exist, and a missing entry is no failure.
+    if (blocked) return;
     if (!torn) {
       this.removeTree(path);
       return;
@@ -208,8 +246,8 @@ export class FakeFileSystem implements FileSystemPort {
 
   async list(uri: string): Promise<string[]> {
     this.faults.enter('fs.list', [uri]);
-    const path = this.resolve(uri, 'readDirectoryAsync', 'readable');
-    const e = this.entries.get(path);
+    const { path, blocked } = this.resolve(uri, 'readDirectoryAsync', 'readable');
+    const e = blocked ? undefined : this.entries.get(path);
     if (!e || e.kind !== 'dir') {
       const error = rejected('readDirectoryAsync', `Uri '${uri}' doesn't exist or isn't a directory`);
       // As the adapter: a path that is there but not a folder is ENOTDIR.
@@ -226,8 +264,8 @@ export class FakeFileSystem implements FileSystemPort {
 
   async download(url: string, toUri: string): Promise<DownloadResult> {
     const torn = this.faults.enter('fs.download', [url, toUri], true) === 'torn';
-    const path = this.resolve(toUri, 'downloadAsync', 'writable');
-    if (this.entries.get(parentOf(path))?.kind !== 'dir') {
+    const { path, blocked } = this.resolve(toUri, 'downloadAsync', 'writable');
+    if (blocked || this.entries.get(parentOf(path))?.kind !== 'dir') {
       throw rejected(
         'downloadAsync',
         `java.io.IOException: Directory for '${path}' doesn't exist. Please make sure directory '${parentOf(path)}' exists before calling downloadAsync.`,
@@ -300,14 +338,35 @@ export class FakeFileSystem implements FileSystemPort {
    * outside the app's folders; a deletion or a move is judged by the folder
    * that holds the entry.
    */
-  private resolve(uri: string, fn: string, access: Access, byParent = false): string {
+  private resolve(uri: string, fn: string, access: Access, byParent = false): Landing {
     const path = androidFilePath(uri);
-    if (path === null) throw rejected(fn, `java.io.IOException: Unsupported scheme for location '${uri}'.`);
+    const raw = androidRawPath(uri);
+    if (path === null || raw === null) throw rejected(fn, `java.io.IOException: Unsupported scheme for location '${uri}'.`);
     const judged = byParent ? parentOf(path) : path;
     if (!this.roots.some((root) => isWithin(judged, root))) {
       throw rejected(fn, `java.io.IOException: Location '${uri}' isn't ${access}.`);
     }
-    return path;
+    return { path, raw, blocked: this.walk(raw) };
+  }
+
+  /**
+   * The kernel's walk of a path, one step at a time: every step before the
+   * last must be a folder that exists (".." then goes back to the folder
+   * holding it). Null when the walk reaches the last step; otherwise the
+   * error of the step that stopped it.
+   */
+  private walk(raw: string): string | null {
+    for (const folder of walkedFolders(raw)) {
+      const e = this.entries.get(folder);
+      if (!e) return NO_FILE;
+      if (e.kind !== 'dir') return NOT_DIR;
+    }
+    return null;
+  }
+
+  /** The module's text for a file it could not open because the walk stopped. */
+  private blockedOpen(landing: Landing): string {
+    return `java.io.FileNotFoundException: ${landing.raw}: open failed: ${landing.blocked}`;
   }
 
   /** Why opening `path` fails: the first missing or non-folder step on the way. */
