@@ -95,6 +95,17 @@ describe('TeamDetailScreen', () => {
     expect(currentRoute()).toMatchObject({ name: 'TeamChat', params: { teamId: 't1', teamName: '学习搭子' } });
   });
 
+  it('shows a member who is not the captain no removal on any card, the pokes still there', async () => {
+    const captain = { ...PARTNER, id: 10003, nickname: '老王', role: 'owner' };
+    const self = { ...SELF, role: 'member' };
+    serveTeam('t1', team({ type: 'group', myRole: 'member', members: [{ id: 10003 }, { id: ME.id }, { id: 10002 }] }), [captain, self, PARTNER]);
+    await openDetail();
+    expect(screen.getByText('老王')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^戳一戳提醒/).map((n) => n.props.accessibilityLabel)).toEqual(['戳一戳提醒 老王', '戳一戳提醒 小林']);
+    expect(screen.queryAllByLabelText(/^移出 /)).toEqual([]);
+    expect(screen.queryByText('移出')).toBeNull();
+  });
+
   it.each([
     ['a streak of another team', { enabled: true, pair: { teamId: 't9', streak: 4 } }],
     ['streaks switched off', { enabled: false, pair: { teamId: 't1', streak: 4 } }],

@@ -6,7 +6,7 @@ import { activateStorageSubject } from '../../core/scope/storageScope';
 import { addDownloadedDeck, setDeckCards } from '../../core/storage';
 import type { Deck } from '../../learning/catalogue';
 import { useGenerationStore } from '../../learning/generation';
-import { cards } from '../../learning/testing/fixtures';
+import { cards, DAY, fsrs, seedStates } from '../../learning/testing/fixtures';
 import { mountApp, press, settle, toastText } from '../../store/testing/storeBed';
 import { controlTestBed } from '../../ui/testing/bed';
 import { ACCOUNT_ID, aiBed, signOut } from '../testing/aiBed';
@@ -60,6 +60,19 @@ describe('MyDecksScreen', () => {
     expect(screen.getAllByText('2 卡 · 未下载')).toHaveLength(2);
     expect(screen.getByText('卡')).toBeTruthy();
     expect(screen.getByText('长按牌组可学习、浏览、重命名或删除')).toBeTruthy();
+  });
+
+  it('shows a deck with exactly one due card as 待复习 1, on its row and in its menu', async () => {
+    await setDeckCards('gen_old', cards('c1', 'c2'), String(ACCOUNT_ID));
+    await addDownloadedDeck('gen_old', String(ACCOUNT_ID));
+    await seedStates([fsrs('c1', 2, -DAY), fsrs('c2', 2, 3 * DAY)], String(ACCOUNT_ID));
+    serve(DECKS);
+    await openMyDecks();
+    expect(screen.getByText('2 卡 · 待复习 1')).toBeTruthy();
+    fireEvent(screen.getByLabelText('自制牌组 旧牌组'), 'longPress');
+    await settle();
+    expect(screen.getByLabelText('继续学习（待复习 1）')).toBeTruthy();
+    await press('取消');
   });
 
   it('shows running and failed tasks, the tracked one first with its live state', async () => {

@@ -51,7 +51,9 @@ describe('custom decks', () => {
   it.each<[boolean, number, number, string]>([
     [false, 3, 5, '12 卡 · 未下载'],
     [true, 3, 5, '12 卡 · 待复习 3'],
+    [true, 1, 5, '12 卡 · 待复习 1'],
     [true, 0, 5, '12 卡 · 可学新卡 5'],
+    [true, 0, 1, '12 卡 · 可学新卡 1'],
     [true, 0, 0, '12 卡 · 今日已学完'],
   ])('downloaded %p with %p due and %p new reads %p', (downloaded, due, fresh, text) => {
     expect(myDeckSubtitle({ cardCount: 12, downloaded, due, fresh })).toBe(text);

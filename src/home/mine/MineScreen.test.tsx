@@ -232,6 +232,27 @@ describe('the review reminder switch', () => {
 });
 
 describe('the me tab actions', () => {
+  it('a rename closes its dialog and says so only once the refreshed profile is in', async () => {
+    signIn({ ...ACCOUNT, nickname: '旧名' });
+    mock.onPatch('/auth/profile').reply(200, { user: { ...ACCOUNT, nickname: '新名' } });
+    let release: () => void = () => undefined;
+    mock.onGet('/auth/me').reply(() => new Promise((resolve) => (release = () => resolve([200, { user: { ...ACCOUNT, nickname: '新名' } }]))));
+    mock.onAny().reply(200, {});
+    await openMineScreen('MineMain');
+    await press('修改昵称');
+    fireEvent.changeText(screen.getByLabelText('昵称输入框'), '新名');
+    await press('保存');
+    expect(mock.history.patch).toHaveLength(1);
+    expect(screen.getByLabelText('昵称输入框')).toBeTruthy();
+    expect(lastToast()).toBeNull();
+
+    release();
+    await settle();
+    expect(screen.queryByLabelText('昵称输入框')).toBeNull();
+    expect(lastToast()?.text).toBe('昵称已更新');
+    expect(screen.getByText('新名')).toBeTruthy();
+  });
+
   it('the target dialog: "＋" from automatic saves 25 with its toast, "自动" restores automatic pacing', async () => {
     await openMineScreen('MineMain');
     await press('每日新学目标');

@@ -83,6 +83,22 @@ describe('SharedDetailScreen', () => {
     }
   });
 
+  it('says 下载中… on the download button while the download runs, the other action held', async () => {
+    let release: () => void = () => undefined;
+    store.mock.onPost('/shared/r2/download').reply(() => new Promise((resolve) => (release = () => resolve([200, { url: 'https://cdn.example/a.apkg' }]))));
+    await openDetail(ANKI);
+    fireEvent.press(screen.getByLabelText('免费下载 牌组文件'));
+    await settle();
+    expect(screen.getByText('下载中…')).toBeTruthy();
+    expect(screen.queryByText('免费下载 牌组文件')).toBeNull();
+    expect(screen.getByLabelText('一键导入我的牌组')).toBeDisabled();
+    release();
+    await settle();
+    expect(screen.queryByText('下载中…')).toBeNull();
+    expect(screen.getByText('免费下载 牌组文件')).toBeTruthy();
+    expect(p.linking.opened).toEqual(['https://cdn.example/a.apkg']);
+  });
+
   it('takes a guest to the login for an import or a report, sending nothing', async () => {
     await openDetail(ANKI);
     await press('一键导入我的牌组');

@@ -147,6 +147,23 @@ describe('MarketList', () => {
     await flush();
     expect(list.getState().items).toEqual([]);
 
+    // Nothing that answers once it is gone reaches its state or its listeners: hot tags,
+    // the end of a next page, a failed page.
+    const late = setup(new Promise((resolve) => setTimeout(() => resolve(['考研']), 5)));
+    void late.list.start();
+    late.pending[0].resolve(page([1], 3));
+    await flush();
+    void late.list.endReached();
+    const before = late.list.getState();
+    const heard = jest.fn();
+    late.list.subscribe(heard);
+    late.list.dispose();
+    late.pending[1].reject(new Error('boom'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(late.list.getState()).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+    expect(late.errors).toEqual([]);
+
     // Shown again (a remount of the same instance), it loads afresh.
     void list.start();
     pending[1].resolve(page([2], 1));
