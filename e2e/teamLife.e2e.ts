@@ -4,6 +4,7 @@
  * that reaches the partner's inbox, template chat seen alike on both pages,
  * a duel answered by both, and a public group joined from the plaza.
  */
+import { isolated } from '../src/ui/text/bidi';
 import { startAppWorld, type AppUser, type AppWorld } from './support/appWorld';
 import { agreeAndSignIn, openTab, settledShot } from './support/roads';
 
@@ -27,7 +28,7 @@ async function formPair(a: AppUser, b: AppUser): Promise<void> {
   await a.page.getByRole('button', { name: '搭子队' }).click();
   await a.page.getByLabel('对方手机号').fill(PHONE_B);
   await a.page.getByRole('button', { name: '发出邀请' }).click();
-  await a.page.getByText(`已邀请 ${NICK_B}，等待对方同意`).waitFor();
+  await a.page.getByText(`已邀请 ${isolated(NICK_B)}，等待对方同意`).waitFor();
   await openTab(b.page, '组队');
   await b.page.getByRole('button', { name: '查看收件箱' }).click();
   await b.page.getByRole('button', { name: '同意', exact: true }).click();
@@ -60,10 +61,10 @@ describe('life inside a pair in Chromium', () => {
     await a.page.getByRole('button', { name: '默契考验' }).waitFor();
     await settledShot(a, 'team-page');
     await a.page.getByRole('button', { name: `戳一戳提醒 ${NICK_B}` }).click();
-    await a.page.getByText(`已提醒 ${NICK_B}`).waitFor();
+    await a.page.getByText(`已提醒 ${isolated(NICK_B)}`).waitFor();
     await settledShot(a, 'poked');
     await b.page.getByRole('button', { name: '查看收件箱' }).click();
-    await b.page.getByText(`${NICK_A} 戳了戳你：今天一起学习吧`).waitFor();
+    await b.page.getByText(`${isolated(NICK_A)} 戳了戳你：今天一起学习吧`).waitFor();
     await settledShot(b, 'inbox-poke');
     await b.page.getByRole('button', { name: '返回' }).last().click();
 
@@ -126,7 +127,7 @@ describe('life inside a pair in Chromium', () => {
     await b.page.getByRole('button', { name: '浏览组队广场' }).click();
     await b.page.getByRole('tab', { name: '公开小组' }).click();
     await b.page.getByRole('button', { name: '加入 晨读小组' }).click();
-    await b.page.getByText('已加入「晨读小组」').waitFor();
+    await b.page.getByText(`已加入「${isolated('晨读小组')}」`).waitFor();
     await b.page.getByText('成员进度').waitFor();
     await b.page.getByRole('button', { name: `戳一戳提醒 ${NICK_A}` }).waitFor();
     await settledShot(b, 'joined-group');

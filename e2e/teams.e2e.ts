@@ -4,6 +4,7 @@
  * partner; B sees the invitation in the inbox, accepts it, and both lists
  * show the new pair; A's inbox reads that B accepted.
  */
+import { isolated } from '../src/ui/text/bidi';
 import { startAppWorld, type AppUser, type AppWorld } from './support/appWorld';
 import { agreeAndSignIn, openTab, settledShot } from './support/roads';
 
@@ -52,7 +53,7 @@ describe('teams in Chromium', () => {
     await a.page.getByText('「晨读小组」已成立').waitFor({ state: 'detached' });
     await settledShot(a, 'invite-partner');
     await a.page.getByRole('button', { name: '发出邀请' }).click();
-    await a.page.getByText(`已邀请 ${NICK_B}，等待对方同意`).waitFor();
+    await a.page.getByText(`已邀请 ${isolated(NICK_B)}，等待对方同意`).waitFor();
     await settledShot(a, 'invited');
     await teamRow(a, '晨读小组').waitFor();
     expect(await teamRow(a, '学习搭子').count()).toBe(0);
@@ -63,7 +64,7 @@ describe('teams in Chromium', () => {
     await badge.waitFor();
     await settledShot(b, 'inbox-badge');
     await b.page.getByRole('button', { name: '查看收件箱' }).click();
-    const invitation = `${NICK_A} 邀请你加入「学习搭子」`;
+    const invitation = `${isolated(NICK_A)} 邀请你加入「${isolated('学习搭子')}」`;
     await b.page.getByText(invitation).waitFor();
     await settledShot(b, 'inbox-invitation');
     await b.page.getByRole('button', { name: '同意', exact: true }).click();
@@ -83,7 +84,7 @@ describe('teams in Chromium', () => {
     await expect(teamRow(a, '学习搭子').getByText('2 名成员 · 我是队长').count()).resolves.toBe(1);
     await settledShot(a, 'pair-listed');
     await a.page.getByRole('button', { name: '查看收件箱' }).click();
-    await a.page.getByText(`${NICK_B} 接受了你的组队邀请`).waitFor();
+    await a.page.getByText(`${isolated(NICK_B)} 接受了你的组队邀请`).waitFor();
     await settledShot(a, 'inbox-accepted');
 
     expect(world.backEnd.requests.filter((r) => r.method === 'POST' && r.url === '/api/teams')).toHaveLength(1);

@@ -21,6 +21,8 @@ function note(id: string, kind: string, payload: Record<string, unknown> = {}, r
   return { id, kind, payload, read_at: read ? ago(1000) : null, created_at: ago(5 * 60000) };
 }
 
+// The inviter's name and the team's sit in isolates of their own.
+const INVITE_TEXT = '\u2068小林\u2069 邀请你加入「\u2068学习搭子\u2069」';
 const INVITE = note('n1', 'team_invite', { actorNickname: '小林', teamName: '学习搭子', inviteId: 'i/7', teamId: 't1' });
 const APPLICATION = note('n2', 'application', { actorNickname: '阿青', applicationId: 42 });
 const RESULT = note('n3', 'weekly_result', { rank: 2, score: 80, teamId: 't5' }, true);
@@ -59,7 +61,7 @@ describe('inbox rows', () => {
       [false, false, false],
       [true, false, false],
     ]);
-    expect(rows[0].text).toBe('小林 邀请你加入「学习搭子」');
+    expect(rows[0].text).toBe(INVITE_TEXT);
   });
 });
 
@@ -67,7 +69,7 @@ describe('InboxScreen', () => {
   it('draws each item with its icon, line, age and unread mark, and an unknown kind as "新消息"', async () => {
     serve([INVITE, RESULT, note('n9', 'brand_new_kind')]);
     await openInbox();
-    expect(screen.getByText('小林 邀请你加入「学习搭子」')).toBeTruthy();
+    expect(screen.getByText(INVITE_TEXT)).toBeTruthy();
     expect(screen.getAllByText('5 分钟前')).toHaveLength(3);
     expect(screen.getAllByTestId('inbox-unread')).toHaveLength(2);
     const icons = screen.UNSAFE_getAllByType(Icon).map((i) => [i.props.name, i.props.color]);
@@ -76,11 +78,22 @@ describe('InboxScreen', () => {
     expect(useTeamStore.getState().unreadCount).toBe(2);
   });
 
+  it('cuts a notice of 10,000 characters at four lines, keeps its buttons and isolates a reversing name', async () => {
+    const name = `\u202E${'长'.repeat(10000)}`;
+    serve([note('n7', 'team_invite', { actorNickname: name, teamName: '晨读', inviteId: 'i9' })]);
+    await openInbox();
+    const line = screen.getByText(/邀请你加入/);
+    expect(line.props.numberOfLines).toBe(4);
+    expect(line.props.children).toBe(`\u2068${name}\u2069 邀请你加入「\u2068晨读\u2069」`);
+    expect(screen.getByText('同意')).toBeTruthy();
+    expect(screen.getByText('婉拒')).toBeTruthy();
+  });
+
   it('marks an answerable card read without opening its team, then refreshes the count', async () => {
     serve([INVITE]);
     bed.mock.onPost('/notifications/n1/read').reply(200, {});
     await openInbox();
-    await press('小林 邀请你加入「学习搭子」');
+    await press(INVITE_TEXT);
     expect(currentRoute()?.name).toBe('Inbox');
     expect(posts()).toEqual(['POST /notifications/n1/read']);
     expect(bed.sent().slice(-1)).toEqual(['GET /notifications/unread-count']);
@@ -180,7 +193,7 @@ describe('InboxScreen', () => {
     held[0]();
     await settle();
     expect(screen.getByText('上周学习榜出炉：第 2 名（80 分）')).toBeTruthy();
-    expect(screen.queryByText('小林 邀请你加入「学习搭子」')).toBeNull();
+    expect(screen.queryByText(INVITE_TEXT)).toBeNull();
 
     act(() => screen.UNSAFE_getAllByType(RefreshControl).slice(-1)[0].props.onRefresh());
     await settle();
@@ -216,11 +229,11 @@ describe('InboxScreen', () => {
     expect(screen.getByText('加载失败')).toBeTruthy();
     serve([INVITE]);
     await press('重试');
-    expect(screen.getByText('小林 邀请你加入「学习搭子」')).toBeTruthy();
+    expect(screen.getByText(INVITE_TEXT)).toBeTruthy();
     bed.mock.onGet('/notifications').networkError();
     act(() => screen.UNSAFE_getAllByType(RefreshControl).slice(-1)[0].props.onRefresh());
     await settle();
-    expect(screen.getByText('小林 邀请你加入「学习搭子」')).toBeTruthy();
+    expect(screen.getByText(INVITE_TEXT)).toBeTruthy();
     expect(screen.queryByText('加载失败')).toBeNull();
   });
 });

@@ -67,6 +67,9 @@ const makeStyles = (t: ThemeTokens) => ({
 
 type Navigation = { navigate(...args: unknown[]): void };
 
+/** A notice longer than this many lines ends in an ellipsis. */
+const NOTICE_LINES = 4;
+
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
 
 export function InboxScreen() {
@@ -158,7 +161,9 @@ export function InboxScreen() {
             {row.unread ? <View style={styles.dot} /> : null}
           </View>
           <View style={styles.body}>
-            <Text style={styles.text}>{row.text}</Text>
+            <Text style={styles.text} numberOfLines={NOTICE_LINES}>
+              {row.text}
+            </Text>
             <Text style={styles.time}>{formatTime(row.item.created_at)}</Text>
             {row.actionable ? (
               <View style={styles.actions}>

@@ -9,7 +9,7 @@ import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '../core/session/authStore';
 import { toast } from '../core/toast';
-import { ChatBubble, EmptyState, ErrorState, FilterChipRow, KAV_BEHAVIOR, LoadingView, NavBar, Touchable } from '../ui/controls';
+import { ChatBubble, EmptyState, ErrorState, ExpandableText, FilterChipRow, KAV_BEHAVIOR, LoadingView, NavBar, Touchable } from '../ui/controls';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useTheme } from '../ui/theme/useTheme';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
@@ -45,11 +45,17 @@ const makeStyles = (t: ThemeTokens) => ({
 
 type Styles = ReturnType<typeof makeStyles>;
 
+/** A teammate's message runs to this many lines in the list; the rest is one tap away. */
+const MESSAGE_LINES = 8;
+const SYSTEM_LINES = 3;
+
 const MessageRow = memo(function MessageRow({ message, own, styles }: { message: TeamMessage; own: boolean; styles: Styles }) {
   if (message.kind === 'system') {
     return (
       <View style={styles.system}>
-        <Text style={styles.systemText}>{message.text}</Text>
+        <Text style={styles.systemText} numberOfLines={SYSTEM_LINES}>
+          {message.text}
+        </Text>
       </View>
     );
   }
@@ -67,9 +73,11 @@ const MessageRow = memo(function MessageRow({ message, own, styles }: { message:
     <View style={styles.other}>
       <AvatarBadge avatar={message.senderAvatar} size={28} />
       <View style={styles.otherColumn}>
-        <Text style={styles.nickname}>{message.senderNickname}</Text>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {message.senderNickname}
+        </Text>
         <ChatBubble role="assistant">
-          <Text style={styles.otherText}>{message.text}</Text>
+          <ExpandableText text={message.text} lines={MESSAGE_LINES} style={styles.otherText} />
         </ChatBubble>
         <Text style={styles.time}>{formatTime(message.createdAt)}</Text>
       </View>

@@ -58,7 +58,7 @@ describe('TeamCreateScreen', () => {
     type('对方手机号', ' 13900139000 ');
     await press('发出邀请');
     expect(lastBody(bed, '/teams/invites')).toEqual({ type: 'pair', subtype, name, phone: '13900139000' });
-    expect(toastText()).toBe('已邀请 小林，等待对方同意');
+    expect(toastText()).toBe('已邀请 \u2068小林\u2069，等待对方同意');
     expect(currentRoute()?.name).toBe('Teams');
     expect(bed.sent().filter((s) => s === 'GET /teams/mine').length).toBeGreaterThanOrEqual(2);
   });

@@ -11,6 +11,7 @@ import { isBadAnswer } from '../core/http/errors';
 import { toast } from '../core/toast';
 import { Checkbox, Icon, KAV_BEHAVIOR, NavBar, PrimaryButton, StickyFooter, Touchable } from '../ui/controls';
 import { FadeInItem } from '../ui/motion';
+import { isolated } from '../ui/text/bidi';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useTheme } from '../ui/theme/useTheme';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
@@ -110,7 +111,7 @@ export function TeamCreateScreen() {
           return;
         }
         const result = await inviteByPhone({ subtype: mode, name: sendName, phone: invitee });
-        toast.success(`已邀请 ${result?.inviteeNickname ?? ''}，等待对方同意`);
+        toast.success(`已邀请 ${isolated(result?.inviteeNickname)}，等待对方同意`);
         void useTeamStore.getState().loadTeams();
         navigation.goBack();
       } else {

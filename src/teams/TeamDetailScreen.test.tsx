@@ -86,7 +86,7 @@ describe('TeamDetailScreen', () => {
 
     bed.mock.onPost('/teams/t1/poke').replyOnce(200, {});
     await press('戳一戳提醒 小林');
-    expect(toastText()).toBe('已提醒 小林');
+    expect(toastText()).toBe('已提醒 \u2068小林\u2069');
     bed.mock.onPost('/teams/t1/poke').reply(429, { error: 'POKE_DAILY_LIMIT' });
     await press('戳一戳提醒 小林');
     expect(toastText()).toBe('今天已提醒过 TA 了');
@@ -159,7 +159,7 @@ describe('TeamDetailScreen', () => {
     act(() => navigationRef.navigate('Main', { screen: 'TeamsTab', params: { screen: 'TeamDetail', params: { teamId: 't1' } } } as never));
     await settle();
     expect(screen.getByText('白银联赛')).toBeTruthy();
-    expect(screen.getByText('晨读（我们）')).toBeTruthy();
+    expect(screen.getByText('\u2068晨读\u2069（我们）')).toBeTruthy();
   });
 
   it('keeps this week\'s board when the switch to last week and back is answered in reverse', async () => {

@@ -25,6 +25,7 @@ import {
   Touchable,
 } from '../ui/controls';
 import { FadeInItem } from '../ui/motion';
+import { isolated } from '../ui/text/bidi';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useTheme } from '../ui/theme/useTheme';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
@@ -226,7 +227,7 @@ export function TeamDetailScreen() {
   const poke = async (member: TeamMember) => {
     try {
       await pokeMember(teamId, member.id);
-      toast.success(`已提醒 ${member.nickname}`);
+      toast.success(`已提醒 ${isolated(member.nickname)}`);
     } catch (error) {
       toast.error(createRefusalText(error, POKE_REFUSALS));
     }
@@ -240,7 +241,7 @@ export function TeamDetailScreen() {
   };
 
   const remove = (member: TeamMember) =>
-    confirm('移出成员', `将 ${member.nickname} 移出队伍？`, '移出', () => {
+    confirm('移出成员', `将 ${isolated(member.nickname)} 移出队伍？`, '移出', () => {
       removeMember(teamId, member.id)
         .then(() => void load())
         .catch((error: unknown) => toast.error(refusalTextOr(error, ACTION_RETRY_LATER)));
@@ -334,7 +335,7 @@ export function TeamDetailScreen() {
                 <View key={String(row.teamId)} style={row.isMine ? [styles.leagueRow, styles.mine] : styles.leagueRow}>
                   <Text style={[styles.rank, { color: row.rank <= 3 ? colors.accent : colors.text2 }]}>{row.rank}</Text>
                   <Text style={[styles.text, styles.grow]} numberOfLines={1}>
-                    {`${row.name}${row.isMine ? '（我们）' : ''}`}
+                    {row.isMine ? `${isolated(row.name)}（我们）` : row.name}
                   </Text>
                   <Text style={styles.small}>{`人均 ${row.perCapita} 张`}</Text>
                 </View>
@@ -421,7 +422,7 @@ export function TeamDetailScreen() {
                 )}
                 <AvatarBadge avatar={row.avatar} size={32} />
                 <Text style={[styles.text, styles.grow]} numberOfLines={1}>
-                  {`${row.nickname}${own ? '（我）' : ''}`}
+                  {own ? `${isolated(row.nickname)}（我）` : row.nickname}
                 </Text>
                 {(row.rewardPages ?? 0) > 0 ? <Text style={styles.hint}>{`+${row.rewardPages} 页`}</Text> : null}
                 <Text style={styles.small}>{`${row.score} 分`}</Text>

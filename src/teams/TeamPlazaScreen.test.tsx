@@ -63,16 +63,33 @@ describe('TeamPlazaScreen', () => {
     expect(screen.queryByText('图书馆常驻')).toBeNull();
   });
 
+  it('cuts a 10,000-character intro at three lines with the whole intro one tap away, and names at one line', async () => {
+    const intro = `考研${'一起'.repeat(5000)}`;
+    const name = `\u202E${'名'.repeat(10000)}`;
+    bed.mock.onGet('/teams/plaza').reply(200, { items: [{ ...POST, author_nickname: name, intro }, { ...RECRUIT, team_name: name }] });
+    await openPlaza();
+    expect(screen.getByText(intro).props.numberOfLines).toBe(3);
+    expect(screen.getByText(name).props.numberOfLines).toBe(1);
+    expect(screen.getByText(`小组招募 · \u2068${name}\u2069`).props.numberOfLines).toBe(1);
+    await press('展开全文');
+    expect(screen.getByText(intro).props.numberOfLines).toBeUndefined();
+    await press('收起');
+    expect(screen.getByText(intro).props.numberOfLines).toBe(3);
+    expect(screen.getByLabelText(`申请 ${name}`)).toBeTruthy();
+    // A short intro has nothing more to show.
+    expect(screen.getAllByLabelText('展开全文')).toHaveLength(1);
+  });
+
   it('shows a full group as 12/10 with the legend, and the empty state beside the legend', async () => {
     await openPlaza();
     await press('公开小组');
     expect(screen.getByText('12/10')).toBeTruthy();
-    expect(screen.getByText('🏆 本周传奇：早八战队（钻石联赛冠军）')).toBeTruthy();
-    expect(screen.getByText('队长 老王 · 竞技')).toBeTruthy();
+    expect(screen.getByText('🏆 本周传奇：\u2068早八战队\u2069（钻石联赛冠军）')).toBeTruthy();
+    expect(screen.getByText('队长 \u2068老王\u2069 · 竞技')).toBeTruthy();
     bed.mock.onGet('/teams/plaza').reply(200, { items: [], legend: { teamName: '早八战队' } });
     await press('数学一');
     expect(screen.getByText('暂无内容')).toBeTruthy();
-    expect(screen.getByText('🏆 本周传奇：早八战队（钻石联赛冠军）')).toBeTruthy();
+    expect(screen.getByText('🏆 本周传奇：\u2068早八战队\u2069（钻石联赛冠军）')).toBeTruthy();
   });
 
   it('joins a group and opens its page; ALREADY_MEMBER marks it joined', async () => {
@@ -87,7 +104,7 @@ describe('TeamPlazaScreen', () => {
     bed.mock.onPost('/teams/g2/join').reply(200, {});
     await press('数学一');
     await press('加入 晨读');
-    expect(toastText()).toBe('已加入「晨读」');
+    expect(toastText()).toBe('已加入「\u2068晨读\u2069」');
     expect(currentRoute()).toMatchObject({ name: 'TeamDetail', params: { teamId: 'g2' } });
   });
 

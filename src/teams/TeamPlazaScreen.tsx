@@ -10,6 +10,7 @@ import { toast } from '../core/toast';
 import {
   EmptyState,
   ErrorState,
+  ExpandableText,
   FilterChipRow,
   Icon,
   InkStroke,
@@ -22,6 +23,7 @@ import {
   Touchable,
 } from '../ui/controls';
 import { FadeInItem } from '../ui/motion';
+import { isolated } from '../ui/text/bidi';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useTheme } from '../ui/theme/useTheme';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
@@ -58,7 +60,7 @@ const makeStyles = (t: ThemeTokens) => ({
   card: { padding: t.space.lg, gap: t.space.sm },
   head: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: t.space.md },
   grow: { flex: 1, minWidth: 0 },
-  name: { color: t.colors.text, fontSize: t.font.base, fontWeight: '600' as const },
+  name: { flexShrink: 1, color: t.colors.text, fontSize: t.font.base, fontWeight: '600' as const },
   sub: { color: t.colors.text2, fontSize: t.font.sm },
   intro: { color: t.colors.text, fontSize: t.font.sm },
   foot: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: t.space.sm },
@@ -67,6 +69,9 @@ const makeStyles = (t: ThemeTokens) => ({
 });
 
 type Styles = ReturnType<typeof makeStyles>;
+
+/** An intro runs to this many lines on its card; the rest is one tap away. */
+const INTRO_LINES = 3;
 type Navigation = { navigate(...args: unknown[]): void };
 
 export function TeamPlazaScreen() {
@@ -143,7 +148,7 @@ export function TeamPlazaScreen() {
     try {
       await joinTeam(team.id);
       setJoined((set) => new Set(set).add(team.id));
-      toast.success(`已加入「${team.name}」`);
+      toast.success(`已加入「${isolated(team.name)}」`);
       navigation.navigate('TeamDetail', { teamId: team.id });
     } catch (error) {
       const code = (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error;
@@ -163,7 +168,7 @@ export function TeamPlazaScreen() {
         {items.length === 0 ? (
           <EmptyState compact iconName="users" title="暂无内容" hint="来发布第一条招募吧" actionLabel="发布招募" onAction={openPost} />
         ) : null}
-        {tab === 'teams' && legend ? <Text style={styles.legend}>{`🏆 本周传奇：${legend.teamName}（钻石联赛冠军）`}</Text> : null}
+        {tab === 'teams' && legend ? <Text style={styles.legend} numberOfLines={2}>{`🏆 本周传奇：${isolated(legend.teamName)}（钻石联赛冠军）`}</Text> : null}
         {items.map((item, index) => (
           <FadeInItem key={String(item.id)} index={index}>
             {isPlazaPost(item) ? (
@@ -225,12 +230,14 @@ function PostCard(props: { post: PlazaPost; applied: boolean; onApply(): void; s
             <Text style={styles.name} numberOfLines={1}>
               {post.author_nickname}
             </Text>
-            {post.author_activity ? <Text style={{ color: activityColor, fontSize: 12 }}>{activityBadge(post.author_activity)}</Text> : null}
+            {post.author_activity ? <Text style={{ flexShrink: 0, color: activityColor, fontSize: 12 }}>{activityBadge(post.author_activity)}</Text> : null}
           </View>
-          <Text style={styles.sub}>{postLine(post)}</Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {postLine(post)}
+          </Text>
         </View>
       </View>
-      {post.intro ? <Text style={styles.intro}>{post.intro}</Text> : null}
+      {post.intro ? <ExpandableText text={post.intro} lines={INTRO_LINES} style={styles.intro} /> : null}
       <View style={styles.foot}>
         <Pill text={post.exam_tag ?? ''} tone="accent" />
         <Text style={styles.sub}>{`目标 ${post.daily_goal ?? 0} 张/天`}</Text>
@@ -261,7 +268,9 @@ function GroupCard(props: { team: PlazaTeam; joined: boolean; onJoin(): void; st
           <Text style={styles.name} numberOfLines={1}>
             {team.name}
           </Text>
-          <Text style={styles.sub}>{`队长 ${team.owner_nickname ?? ''}${team.competitive ? ' · 竞技' : ''}`}</Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {`队长 ${isolated(team.owner_nickname)}${team.competitive ? ' · 竞技' : ''}`}
+          </Text>
         </View>
         <Text style={styles.seats}>{`${team.member_count}/${GROUP_SEATS}`}</Text>
       </View>

@@ -1,4 +1,5 @@
 /** What the plaza offers and says: filter chips from the catalogue, card lines, and the refusal toasts. */
+import { isolated } from '../ui/text/bidi';
 import type { KeyLabel, PlazaPost, TeamCatalog } from './teamRecords';
 
 /** The time preferences offered when the catalogue names none. */
@@ -25,7 +26,7 @@ export function timePrefChips(catalog: TeamCatalog | null): readonly KeyLabel[] 
 }
 
 export function postLine(post: PlazaPost): string {
-  if (post.kind === 'recruit_team') return `小组招募 · ${post.team_name ?? ''}`;
+  if (post.kind === 'recruit_team') return `小组招募 · ${isolated(post.team_name)}`;
   return post.subtype === 'couple' ? '找情侣队友' : '找学习搭子';
 }
 

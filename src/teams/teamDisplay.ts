@@ -3,6 +3,7 @@
  * tiers, plaza badges, inbox lines, the pair-streak line and goal progress.
  * Pure functions, one wording for every screen.
  */
+import { isolated } from '../ui/text/bidi';
 import type { AvatarKey, InboxNotification, PairStreak, TeamGoal } from './teamRecords';
 
 export const AVATAR_EMOJI: Readonly<Record<string, string>> = Object.freeze({
@@ -88,6 +89,11 @@ function shown(value: unknown, fallback: string | number): string {
   return String(value === null || value === undefined ? fallback : value);
 }
 
+/** A name or title of someone else's, isolated in the sentence; the app's own fallback when it is null or missing. */
+function named(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : isolated(String(value));
+}
+
 function positive(value: unknown): value is number {
   return typeof value === 'number' && value > 0;
 }
@@ -122,8 +128,8 @@ const NOTIFICATION_TEXTS: Readonly<Record<string, (p: Payload, actor: string, te
     if (p.retentionPct !== null && p.retentionPct !== undefined) parts.push(`记忆保持率 ${p.retentionPct}%`);
     return `你的上周学情周报：${parts.join(' · ')}`;
   },
-  org_nudge: (p) => `${shown(p.orgName, '机构')} 的老师提醒你该学习啦，今天还没打卡哦`,
-  org_assignment: (p) => `${shown(p.orgName, '机构')} 布置了新任务：${shown(p.title, '')}`,
+  org_nudge: (p) => `${named(p.orgName, '机构')} 的老师提醒你该学习啦，今天还没打卡哦`,
+  org_assignment: (p) => `${named(p.orgName, '机构')} 布置了新任务：${named(p.title, '')}`,
 };
 
 /** The kinds the inbox knows, in the order its table lists them. */
@@ -133,8 +139,8 @@ export function notificationText(item: Pick<InboxNotification, 'kind' | 'payload
   const text = own(NOTIFICATION_TEXTS, item.kind) ? NOTIFICATION_TEXTS[item.kind] : null;
   if (!text) return '新消息';
   const payload: Payload = item.payload ?? {};
-  const actor = shown(payload.actorNickname, '队友');
-  const team = typeof payload.teamName === 'string' && payload.teamName !== '' ? `「${payload.teamName}」` : '';
+  const actor = named(payload.actorNickname, '队友');
+  const team = typeof payload.teamName === 'string' && payload.teamName !== '' ? `「${isolated(payload.teamName)}」` : '';
   return text(payload, actor, team);
 }
 

@@ -52,7 +52,7 @@ const posts = () => store.mock.history.post.map((c) => c.url);
 describe('SharedDetailScreen', () => {
   it.each<[SharedResource, string, string, string, string]>([
     [PDF, '5.1MB · 86 页 · 学友 分享', '制卡 2', '免费下载 PDF', '一键 AI 制卡'],
-    [ANKI, '5.1MB · 小王 分享', '导入 2', '免费下载 牌组文件', '一键导入我的牌组'],
+    [ANKI, '5.1MB · \u2068小王\u2069 分享', '导入 2', '免费下载 牌组文件', '一键导入我的牌组'],
   ])('shows a %#. resource with its meta, counts and buttons', async (resource, meta, count, download, make) => {
     await openDetail(resource);
     expect(screen.getByText(meta)).toBeTruthy();

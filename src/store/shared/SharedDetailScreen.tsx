@@ -17,6 +17,7 @@ import { requireRequestId } from '../../learning/catalogue';
 import { useGenerationStore } from '../../learning/generation';
 import { alertPort, linkingPort } from '../../platform';
 import { ActionSheet, ErrorState, LoadingView, NavBar, PrimaryButton, Touchable } from '../../ui/controls';
+import { isolated } from '../../ui/text/bidi';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
 import { sharedDownloadAddress } from './downloadAddress';
@@ -48,7 +49,7 @@ type Action = 'download' | 'generate' | 'import';
 export function sharedDetailMeta(resource: Pick<SharedResource, 'fileSize' | 'pageCount' | 'uploader'>): string {
   const parts = [formatSize(resource.fileSize)];
   if (resource.pageCount) parts.push(`${resource.pageCount} 页`);
-  parts.push(`${resource.uploader?.nickname || '学友'} 分享`);
+  parts.push(`${isolated(resource.uploader?.nickname) || '学友'} 分享`);
   return parts.join(' · ');
 }
 

@@ -53,7 +53,7 @@ describe('SharedMarket', () => {
     await openMarket();
     expect(queries).toEqual([{ sort: 'new', page: 1, limit: 20 }]);
     expect(screen.getByText('PDF')).toBeTruthy();
-    expect(screen.getByText('1.5MB · 12页 · 小王')).toBeTruthy();
+    expect(screen.getByText('1.5MB · 12页 · \u2068小王\u2069')).toBeTruthy();
     expect(screen.getByText('1.5MB · 学友')).toBeTruthy();
     expect(screen.getByText('下载 3 · 制卡 1')).toBeTruthy();
     expect(screen.getByText('下载 3 · 导入 1')).toBeTruthy();

@@ -21,6 +21,7 @@ import {
   Touchable,
 } from '../../ui/controls';
 import { FadeInItem } from '../../ui/motion';
+import { isolated } from '../../ui/text/bidi';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useTheme } from '../../ui/theme/useTheme';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
@@ -116,7 +117,7 @@ type Navigation = { navigate(...args: unknown[]): void };
 export function sharedMetaLine(item: Pick<SharedResource, 'fileSize' | 'pageCount' | 'uploader'>): string {
   const parts = [formatSize(item.fileSize)];
   if (item.pageCount) parts.push(`${item.pageCount}页`);
-  parts.push(item.uploader?.nickname || '学友');
+  parts.push(isolated(item.uploader?.nickname) || '学友');
   return parts.join(' · ');
 }
 

@@ -25,6 +25,7 @@ export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { InkStroke, type InkStrokeProps } from './InkStroke';
 export { StickyFooter, type StickyFooterProps } from './StickyFooter';
 export { ChatBubble, type ChatBubbleProps } from './ChatBubble';
+export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 export { MenuRow, type MenuRowProps } from './MenuRow';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { FilterChipRow, type ChipItem, type FilterChipRowProps } from './FilterChipRow';
