@@ -191,6 +191,7 @@ describe('local back end: ids that every object inherits', () => {
     h.clock.now = world.h.clock.now;
     expect(routes.length).toBeGreaterThan(40);
     const file = join(dir, 'state.json');
+    await world.h.backEnd.flushState();
     const savedBefore = readFileSync(file, 'utf8');
     const prototypeBefore = Object.getOwnPropertyNames(Object.prototype).sort();
 
@@ -198,6 +199,7 @@ describe('local back end: ids that every object inherits', () => {
     expect(({} as Record<string, unknown>).front).toBeUndefined();
     expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeBefore);
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+    await h.backEnd.flushState();
     await h.backEnd.flushState();
     expect(readFileSync(file, 'utf8')).toBe(savedBefore);
     if (h !== world.h) await h.backEnd.close();
