@@ -36,7 +36,9 @@ import {
   updateTeam,
 } from '../../src/teams/teamApi';
 import { ACTION_FAILED, createRefusalText } from '../../src/teams/teamCreateRules';
-import { POKE_REFUSALS, refusalTextOr } from '../../src/teams/teamDetailRules';
+import { DISSOLVE_REFUSALS, POKE_REFUSALS, refusalTextOr } from '../../src/teams/teamDetailRules';
+import { dissolveTeamOnce, leaveTeamOnce } from '../../src/teams/teamExit';
+import { LOAD_FAILED, useTeamStore } from '../../src/teams/teamStore';
 import { PICKED_CSV, PICKED_PACKAGE, type RoadWorld } from './roadWorld';
 
 /** What the screen shows when the road ends: a failure's text, a success's text, or nothing. */
@@ -462,6 +464,46 @@ export const ROADS: readonly Road[] = [
     done: (w) => w.backEnd.state.shared.filter((r) => r.ownerId === w.user.id).length,
     failures: ['上传失败，请稍后重试', '服务器出错了，请稍后再试'],
   },
+  {
+    name: 'team leave',
+    requests: ['GET /teams/mine', 'POST /teams/:team/leave'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.other, 'POST', '/teams', { type: 'group', name: '晨读小组', isPublic: true })).team.id;
+      await w.as(w.user, 'POST', `/teams/${w.memo.team}/join`);
+    },
+    async act(w) {
+      // From the team list, as the user reaches the team.
+      const listed = await listedTeam(w, w.memo.team);
+      if (listed !== true) return listed === false ? succeeded() : failed(listed);
+      try {
+        await leaveTeamOnce(w.memo.team);
+        return succeeded();
+      } catch (error) {
+        return failed(refusalTextOr(error, '操作失败，请稍后重试'));
+      }
+    },
+    done: (w) => 1 - memberCount(w, w.memo.team, w.user.id),
+    failures: ['加载失败', '操作失败，请稍后重试', '服务器出错了，请稍后再试'],
+  },
+  {
+    name: 'team dissolve',
+    requests: ['GET /teams/mine', 'POST /teams/:team/dissolve'],
+    async prepare(w) {
+      w.memo.team = (await w.as(w.user, 'POST', '/teams', { type: 'group', name: '晨读小组' })).team.id;
+    },
+    async act(w) {
+      const listed = await listedTeam(w, w.memo.team);
+      if (listed !== true) return listed === false ? succeeded() : failed(listed);
+      try {
+        await dissolveTeamOnce(w.memo.team);
+        return succeeded();
+      } catch (error) {
+        return failed(createRefusalText(error, DISSOLVE_REFUSALS));
+      }
+    },
+    done: (w) => (w.backEnd.state.teams[w.memo.team] ? 0 : 1),
+    failures: ['加载失败', '服务器出错了，请稍后再试', ...Object.values(DISSOLVE_REFUSALS), ACTION_FAILED],
+  },
 ];
 
 /** Where the guest's study of the sign-in road is now, and what of it. */
@@ -471,6 +513,18 @@ async function guestStudy(w: RoadWorld) {
     if (downloaded.includes(GUEST_DECK)) return { owner, study: { cards, messages } };
   }
   return { owner: null, study: null };
+}
+
+/**
+ * Whether the user's team list shows the team; the list's failure text when
+ * it cannot load, or null when another account is signed in by then.
+ */
+async function listedTeam(w: RoadWorld, team: string): Promise<boolean | string | null> {
+  await useTeamStore.getState().loadTeams();
+  if (w.signedIn() !== w.user.id) return null;
+  const { teams, error } = useTeamStore.getState();
+  if (error !== null) return error === LOAD_FAILED ? '加载失败' : error;
+  return teams.some((t) => String(t.id) === team);
 }
 
 function memberCount(w: RoadWorld, team: string, user: string): number {
