@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigate } from '../core/navigation';
 import { navigationRef, RootNavigator } from '../core/navigation/RootNavigator';
+import { toast } from '../core/toast';
+import { ToastHost } from '../core/toast/ToastHost';
 import { keyValuePort } from '../platform';
 import { scopedStorageKey } from '../core/scope/storageScope';
 import { ACTIVE_GENERATION_KEY, POLL_INTERVAL_MS, useGenerationStore } from '../learning/generation';
 import { settle } from '../store/testing/storeBed';
 import { controlTestBed } from '../ui/testing/bed';
+import { hostOf, styleOf } from '../ui/testing/drawn';
 import { GenerationBanner } from './GenerationBanner';
 import { aiBed } from './testing/aiBed';
 
@@ -30,6 +34,9 @@ function answerStatus(body: Record<string, unknown>) {
 }
 
 const bannerLine = () => screen.queryByText(/^⏳/);
+const layout = (testID: string, height: number) =>
+  act(() => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }));
+const bottomOf = (testID: string) => styleOf(hostOf(screen.getByTestId(testID))).bottom;
 
 describe('GenerationBanner', () => {
   it('follows a tracked generation with its stage and leads to the import screen in the store tab', async () => {
@@ -80,6 +87,38 @@ describe('GenerationBanner', () => {
     await settle();
     expect(bannerLine()).toBeNull();
     expect(bed.p.alerts.last?.title).toBe('制作完成 🎉');
+  });
+
+  it('floats over a pushed screen above the tab bar and its footer, lifts a toast above itself, and keeps off the agent sheet', async () => {
+    answerStatus({ status: 'processing', progress: 40 });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RootNavigator />
+        <GenerationBanner />
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    layout('tab-bar', 104);
+    act(() => useGenerationStore.getState().track('g1', '真题'));
+    await settle();
+    // A tab root: just above the tab bar, no longer over its top.
+    expect(bottomOf('generation-banner')).toBe(104 + 8);
+
+    act(() => navigate('TeamsTab', { screen: 'TeamCreate' }));
+    await settle();
+    layout('sticky-footer', 90);
+    expect(bannerLine()).toBeTruthy();
+    expect(bottomOf('generation-banner')).toBe(104 + 90 + 8);
+
+    layout('generation-banner', 40);
+    act(() => toast.error('出错了'));
+    // The toast's foot: its gap above the safe area, over the footer, the banner's gap and the banner.
+    expect(bottomOf('toast')).toBe(34 + 88 + 90 + 8 + 40);
+
+    act(() => navigate('BeastAgent'));
+    await settle();
+    expect(bannerLine()).toBeNull();
   });
 
   it('shows nothing after a restore until the first status answer arrives', async () => {

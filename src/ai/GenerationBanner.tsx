@@ -3,37 +3,34 @@
  * name, the progress and one line of detail. A tap leads to the import
  * screen; "✕" hides it until the next generation is tracked.
  *
- * It floats just above the tab bar, where a pushed screen keeps its own
- * controls (the import screen's submit button, a session's ratings, a deck's
- * download button): it shows over the tab roots and my decks, whose lists
- * merely scroll beneath it, and the import screen shows the same progress in
- * its own card.
+ * It shows over every screen, floating above the tab bar and above whatever
+ * the screen keeps at its foot and reports (a sticky footer, a session's
+ * rating buttons or turn hint, a chat's input bar), and tells its own height
+ * the same way, so that a toast rises above it. It stays away where the
+ * screen shows the same progress itself: the import screen's card and the
+ * beast agent's progress cards.
  */
-import { useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { navigate } from '../core/navigation';
 import { navigationRef } from '../core/navigation/RootNavigator';
 import { isTerminalStatus, useGenerationStore } from '../learning/generation';
 import { Touchable } from '../ui/controls';
+import { setFooterClearance, useFooterClearance, useTabBarHeight } from '../ui/controls/footerClearance';
 import { useSafeInsets } from '../ui/controls/safeArea';
 import type { ThemeTokens } from '../ui/theme/types';
 import { useThemedStyles } from '../ui/theme/useThemedStyles';
 import { bannerText } from './stageText';
 
-/** Height of the pill's foot above the bottom safe-area inset: clear of the tab bar. */
-const BOTTOM_GAP = 64;
-/** What a screen without the tab bar keeps free at its foot while the pill shows: its gap, the pill and a margin. */
-export const GENERATION_BANNER_CLEARANCE = BOTTOM_GAP + 48;
-
-/** Whether the pill is on screen. */
-export function useGenerationBannerShown(): boolean {
-  return useGenerationStore((s) => !!s.active && s.status !== null && !s.bannerHidden && !isTerminalStatus(s.status));
-}
+/** The gap between the pill and what it floats above. */
+const GAP = 8;
+/** The pill's own entry among the foot reports. */
+const BANNER_REPORT_ID = 'generation-banner';
 const CLOSE_HIT_SLOP = { top: 10, bottom: 10, right: 10, left: 6 };
-/** Where the banner may float. */
-export const BANNER_ROUTES: ReadonlySet<string> = new Set(['StoreMain', 'StudyDecks', 'DashboardMain', 'Teams', 'MineMain', 'MyDecks']);
+/** Screens that show the tracked generation's progress themselves. */
+export const OWN_PROGRESS_ROUTES: ReadonlySet<string> = new Set(['Upload', 'BeastAgent']);
 
 function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
@@ -73,6 +70,9 @@ export function GenerationBanner() {
   const styles = useThemedStyles(makeStyles, 'GenerationBanner');
   const insets = useSafeInsets();
   const routeName = useFocusedRouteName();
+  const tabBar = useTabBarHeight();
+  const footer = useFooterClearance(BANNER_REPORT_ID);
+  const [height, setHeight] = useState(0);
   const { active, status, progress, etaMinutes, queueAhead, bannerHidden, hideBanner } = useGenerationStore(
     useShallow((s) => ({
       active: s.active,
@@ -86,12 +86,24 @@ export function GenerationBanner() {
   );
 
   // Between a restore and the first status answer the status is unknown: nothing shows yet.
-  if (!active || status === null || bannerHidden || isTerminalStatus(status)) return null;
-  if (routeName === undefined || !BANNER_ROUTES.has(routeName)) return null;
+  const shown =
+    !!active && status !== null && !bannerHidden && !isTerminalStatus(status) && routeName !== undefined && !OWN_PROGRESS_ROUTES.has(routeName);
+  // Measured from the foot of the screen's content (the tab bar's top), as the footers are.
+  const lift = footer + GAP;
+  useEffect(() => {
+    setFooterClearance(BANNER_REPORT_ID, shown && height > 0 ? lift + height : null);
+    return () => setFooterClearance(BANNER_REPORT_ID, null);
+  }, [shown, height, lift]);
 
+  if (!shown || !active || status === null) return null;
   const text = bannerText(active.deckName, { status, progress, etaMinutes, queueAhead });
   return (
-    <View style={[styles.pill, { bottom: insets.bottom + BOTTOM_GAP }]} pointerEvents="box-none">
+    <View
+      testID="generation-banner"
+      style={[styles.pill, { bottom: (tabBar > 0 ? tabBar : insets.bottom) + lift }]}
+      pointerEvents="box-none"
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+    >
       <Touchable
         variant="dim"
         onPress={() => navigate('StoreTab', { screen: 'Upload' })}

@@ -12,7 +12,6 @@ import { useSafeInsets } from '../../ui/controls/safeArea';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
 import { pickAgentDocument } from '../documentPicks';
-import { GENERATION_BANNER_CLEARANCE, useGenerationBannerShown } from '../GenerationBanner';
 import { BeastPicture } from '../pet/BeastPicture';
 import { isPhotoBatch, type AgentFile } from './agentApi';
 import { agentDeckName, agentNavigationTarget, liveMessageIndex } from './agentRules';
@@ -56,7 +55,6 @@ export function BeastAgentScreen() {
     useShallow((s) => ({ messages: s.messages, loading: s.loading, sending: s.sending, error: s.error })),
   );
   const list = useRef<ScrollView>(null);
-  const bannerShown = useGenerationBannerShown();
   const live = useMemo(() => liveMessageIndex(messages), [messages]);
 
   useEffect(() => {
@@ -158,8 +156,7 @@ export function BeastAgentScreen() {
           onPickImage={() => void onPickImage()}
           onPickFile={() => void onPickFile()}
           sending={sending}
-          // The generation pill floats at the foot of the sheet: the bar stays above it.
-          bottomInset={bannerShown ? insets.bottom + GENERATION_BANNER_CLEARANCE : Math.max(insets.bottom, 8)}
+          bottomInset={Math.max(insets.bottom, 8)}
         />
       </KeyboardAvoidingView>
     );

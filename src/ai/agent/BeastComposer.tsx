@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Text, TextInput, View } from 'react-native';
 
 import { Touchable } from '../../ui/controls';
+import { useFooterReport } from '../../ui/controls/useFooterReport';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useTheme } from '../../ui/theme/useTheme';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
@@ -59,12 +60,14 @@ export interface BeastComposerProps {
   bottomInset?: number;
 }
 
-/** The input bar of the chat with the beast: attachments, the text and "发送". */
+/** The input bar of the chat with the beast: attachments, the text and "发送"; it reports its height to the overlays at the foot. */
 export function BeastComposer({ onSend, onPickPhoto, onPickImage, onPickFile, sending, bottomInset = 0 }: BeastComposerProps) {
   const styles = useThemedStyles(makeStyles, 'BeastComposer');
   const { colors } = useTheme();
   const [text, setText] = useState('');
   const [panel, setPanel] = useState(false);
+  // A toast rises above the bar while it shows.
+  const reportHeight = useFooterReport();
   const blank = text.trim() === '';
   const disabled = blank || sending;
 
@@ -81,7 +84,7 @@ export function BeastComposer({ onSend, onPickPhoto, onPickImage, onPickFile, se
   };
 
   return (
-    <View style={[styles.wrap, { paddingBottom: bottomInset }]}>
+    <View style={[styles.wrap, { paddingBottom: bottomInset }]} onLayout={reportHeight}>
       {panel ? (
         <View style={styles.panel}>
           {[

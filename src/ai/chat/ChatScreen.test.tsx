@@ -6,8 +6,10 @@ import { apiClient } from '../../core/http/apiClient';
 import { activateStorageSubject, clearActiveStorageSubject, subjectDirectory } from '../../core/scope/storageScope';
 import { appendAiChatTurn, deleteStorageNamespace, loadAiChat, type AiChatMessage, type AiChatRef } from '../../core/storage';
 import { useToastStore } from '../../core/toast';
+import { ToastHost } from '../../core/toast/ToastHost';
 import { startSubject } from '../../learning/testing/fixtures';
 import { controlTestBed } from '../../ui/testing/bed';
+import { hostOf, styleOf } from '../../ui/testing/drawn';
 import { ChatScreen } from './ChatScreen';
 import type { TutorCard } from './tutorChat';
 
@@ -296,7 +298,7 @@ describe('the card tutor: late results and switches', () => {
     expect(shownTexts()).toEqual(['消息10', '消息11']);
   });
 
-  it('an answer that arrives after a switch of account is saved under neither account', async () => {
+  it('an answer that arrives after a switch of account is saved under neither account, and the user is told', async () => {
     const pending = replyLater();
     open();
     await settle();
@@ -306,6 +308,8 @@ describe('the card tutor: late results and switches', () => {
     await settle();
     expect(bed.platform.fs.files().filter((f) => f.includes('/ai-chat/'))).toEqual([]);
     expect(screen.queryByText('回答')).toBeNull();
+    expect(screen.queryByText('问题')).toBeNull();
+    expect(toasts()).toEqual(['账号已切换，本次提问未保存']);
   });
 
   it('a save queued before the namespace is deleted does not bring its folder back', async () => {
@@ -363,11 +367,31 @@ describe('the card tutor: input, math and scrolling', () => {
     expect(pages[0]).toContain('答案是');
 
     view.unmount();
-    open({ ...CARD, id: 'c2', card_id: 'c2', front: '求 $\\int x\\,dx$' });
+    open({ ...CARD, id: 'c2', card_id: 'c2', front: '求 $\\lim_{x \\to 0} \\frac{\\sin x}{x}$' });
     await settle();
-    const greeting = screen.getAllByTestId('web-view').map((v) => v.props.source.html as string);
-    expect(greeting).toHaveLength(1);
-    expect(greeting[0]).toContain('你好！我是你的辅导老师。');
+    // The card panel's question and the greeting, typeset alike; the panel's plain answer stays text.
+    const typeset = screen.getAllByTestId('web-view').map((v) => v.props.source.html as string);
+    expect(typeset).toHaveLength(2);
+    expect(typeset[0]).toContain('Q: 求');
+    expect(typeset[1]).toContain('你好！我是你的辅导老师。');
+    expect(screen.queryByText(/\$\\lim/)).toBeNull();
+    expect(screen.getByText(/^A: /)).toBeTruthy();
+  });
+
+  it('raises a toast above the input bar, clear of "发送"', async () => {
+    replyWith([500, {}]);
+    render(
+      <>
+        <ChatScreen route={{ params: { card: CARD } }} />
+        <ToastHost />
+      </>,
+    );
+    await settle();
+    act(() => fireEvent(screen.getByTestId('chat-input-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 64 } } }));
+    await ask('问题');
+    expect(toasts()).toEqual(['老师暂时无法回复，请稍后再试']);
+    // The notice's foot: its gap above the safe area, plus the bar.
+    expect(styleOf(hostOf(screen.getByTestId('toast'))).bottom).toBe(88 + 64);
   });
 
   it('scrolls to the end 200 ms after the list changes', async () => {

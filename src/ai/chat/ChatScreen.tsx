@@ -6,6 +6,7 @@ import { toast } from '../../core/toast';
 import { clipboardPort } from '../../platform';
 import { ChatBubble, EmptyState, Icon, KAV_BEHAVIOR, NavBar, PrimaryButton, Touchable } from '../../ui/controls';
 import { useSafeInsets } from '../../ui/controls/safeArea';
+import { useFooterReport } from '../../ui/controls/useFooterReport';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useTheme } from '../../ui/theme/useTheme';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
@@ -38,6 +39,7 @@ const makeStyles = (t: ThemeTokens) => ({
   panelTitle: { color: t.colors.text2, fontSize: t.font.sm, fontWeight: '600' as const },
   panelToggle: { color: t.colors.accent, fontSize: t.font.sm, paddingVertical: t.space.xs, paddingLeft: t.space.md },
   panelSide: { color: t.colors.text, fontSize: t.font.base, lineHeight: 22, marginTop: t.space.sm },
+  panelMath: { marginTop: t.space.sm },
   panelClosed: { color: t.colors.accent, fontSize: t.font.sm, textAlign: 'center' as const },
   list: { flex: 1 },
   listContent: { paddingHorizontal: t.space.lg, paddingTop: t.space.sm, paddingBottom: t.space.md },
@@ -137,6 +139,17 @@ function MessageRow({ message, styles }: { message: AiChatMessage; styles: Style
   );
 }
 
+/** One side of the card in the panel, typeset as the messages are: TeX through the math view. */
+function PanelSide({ text, styles }: { text: string; styles: Styles }) {
+  const { colors } = useTheme();
+  if (!hasMath(text)) return <RichText text={text} style={styles.panelSide} />;
+  return (
+    <View style={styles.panelMath}>
+      <MathHtml text={text} fontSize={15} color={colors.text} />
+    </View>
+  );
+}
+
 function CardPanel({ card, styles }: { card: TutorCard; styles: Styles }) {
   const [open, setOpen] = useState(true);
   if (!open) {
@@ -154,8 +167,8 @@ function CardPanel({ card, styles }: { card: TutorCard; styles: Styles }) {
           <Text style={styles.panelToggle}>收起 ▲</Text>
         </Touchable>
       </View>
-      <RichText text={`Q: ${card.front ?? ''}`} style={styles.panelSide} />
-      <RichText text={`A: ${card.back ?? ''}`} style={styles.panelSide} />
+      <PanelSide text={`Q: ${card.front ?? ''}`} styles={styles} />
+      <PanelSide text={`A: ${card.back ?? ''}`} styles={styles} />
     </View>
   );
 }
@@ -166,6 +179,8 @@ function Conversation({ card, presetQuestion, styles }: { card: TutorCard; prese
   const insets = useSafeInsets();
   const chat = useTutorChat(card, presetQuestion);
   const list = useRef<ScrollView>(null);
+  // The overlays at the foot (a toast, the generation banner) keep above the input bar.
+  const reportInputBar = useFooterReport();
 
   const greeting = useMemo(() => tutorGreeting(card), [card]);
   const rows = useMemo(() => [greeting, ...chat.messages], [greeting, chat.messages]);
@@ -195,7 +210,7 @@ function Conversation({ card, presetQuestion, styles }: { card: TutorCard; prese
           <MessageRow key={message.id} message={message} styles={styles} />
         ))}
       </ScrollView>
-      <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom + 4, 12) }]}>
+      <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom + 4, 12) }]} onLayout={reportInputBar} testID="chat-input-bar">
         <TextInput
           style={styles.input}
           value={chat.input}

@@ -19,6 +19,7 @@ export const CHAT_TEXTS = {
   historyFailed: '本地讲解记录读取失败，本次可继续提问',
   replyFailed: '老师暂时无法回复，请稍后再试',
   saveFailed: '回答已收到，但讲解记录保存失败',
+  accountSwitched: '账号已切换，本次提问未保存',
   copied: 'AI 讲解已复制',
   copyFailed: '复制失败，请稍后重试',
   placeholderReady: '输入你的困惑...',

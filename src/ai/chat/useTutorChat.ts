@@ -88,6 +88,7 @@ export function useTutorChat(card: TutorCard, presetQuestion: string | undefined
         // card was opened under is not kept: that namespace may be gone.
         if (chatRef !== null && activeStorageSubjectOrNull() !== chatRef.subjectId) {
           setMessages((list) => list.filter((m) => m.id !== user.id));
+          toast.info(CHAT_TEXTS.accountSwitched);
           return;
         }
 

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { haptic } from '../motion/haptics';
 import { MOTION, SPRING } from '../motion/motion';
@@ -8,6 +8,7 @@ import { isReduceMotion } from '../motion/reduceMotion';
 import type { ThemeTokens } from '../theme/types';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { setTabBarHeight } from './footerClearance';
 import { useSafeInsets } from './safeArea';
 import { TAB_BAR_STYLE_CONTRACT } from './tabBarItems';
 import { Touchable } from './Touchable';
@@ -99,6 +100,9 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
     });
   }, [state.index, state.routes, motion]);
 
+  useEffect(() => () => setTabBarHeight(0), []);
+  const reportHeight = (event: LayoutChangeEvent) => setTabBarHeight(event.nativeEvent.layout.height);
+
   const tabs = state.routes.map((route, i) => {
     const focused = i === state.index;
     const options = descriptors[route.key]?.options ?? {};
@@ -160,10 +164,18 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
 
   if (floating) {
     return (
-      <View style={[styles.wrap, { paddingBottom: Math.max(insets.bottom, tokens.space.md) }]}>
+      <View testID="tab-bar" style={[styles.wrap, { paddingBottom: Math.max(insets.bottom, tokens.space.md) }]} onLayout={reportHeight}>
         <View style={styles.bar}>{tabs}</View>
       </View>
     );
   }
-  return <View style={[styles.attachedBar, { paddingBottom: Math.max(insets.bottom, tokens.space.xs) }]}>{tabs}</View>;
+  return (
+    <View
+      testID="tab-bar"
+      style={[styles.attachedBar, { paddingBottom: Math.max(insets.bottom, tokens.space.xs) }]}
+      onLayout={reportHeight}
+    >
+      {tabs}
+    </View>
+  );
 }
