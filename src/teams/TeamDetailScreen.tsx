@@ -6,7 +6,7 @@
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, RefreshControl, Switch, Text, View } from 'react-native';
+import { Animated, RefreshControl, Text, View } from 'react-native';
 
 import { useAuthStore } from '../core/session/authStore';
 import { toast } from '../core/toast';
@@ -22,6 +22,7 @@ import {
   ScreenCard,
   SectionTitle,
   SegmentedControl,
+  SkinSwitch,
   Touchable,
 } from '../ui/controls';
 import { FadeInItem } from '../ui/motion';
@@ -546,11 +547,11 @@ function SettingRow(props: {
         <Text style={styles.text}>{props.label}</Text>
         <Text style={styles.hint}>{props.hint}</Text>
       </View>
-      <Switch
+      <SkinSwitch
         value={props.value}
         onValueChange={props.onChange}
         accessibilityLabel={props.label}
-        trackColor={{ true: theme.colors.accent, false: theme.colors.border }}
+        colours={{ trackOff: theme.colors.border, trackOn: theme.colors.accent, thumbOff: theme.colors.card, thumbOn: theme.colors.card }}
       />
     </View>
   );

@@ -67,6 +67,10 @@ describe('UploadScreen: pasted text', () => {
     expect(screen.getByText('正在上传，请保持 App 打开')).toBeTruthy();
     // A text submission cannot be cancelled: the button stays, disabled.
     expect(screen.getByLabelText('开始生成')).toBeDisabled();
+    // The card shows from the press on, pending, before the answer names the task.
+    expect(screen.getByText('「马原重点」制作中')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getByText('排队中，马上开始… · 退出 App 不会中断')).toBeTruthy();
     answer.answer(200, { requestId: 'g1', status: 'pending' });
     await settle();
 
@@ -97,6 +101,7 @@ describe('UploadScreen: pasted text', () => {
     await press('开始生成');
     expect(toastText()).toBe(text);
     expect(tracked()).toBeNull();
+    expect(screen.queryByText('「马原」制作中')).toBeNull();
     expect(screen.getByLabelText('开始生成')).not.toBeDisabled();
     expect(screen.getByLabelText('教材内容').props.value).toBe('马克思主义基本原理');
   });

@@ -211,6 +211,9 @@ export function UploadScreen() {
   const [busy, setBusy] = useState(false);
   const [cancellable, setCancellable] = useState(false);
   const [password, setPassword] = useState('');
+  // The deck whose material is on its way: its card shows pending from the press on.
+  const [submitting, setSubmitting] = useState<string | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
   const { active, progress, status, etaMinutes, queueAhead } = useGenerationStore(
     useShallow((s) => ({
       active: s.active,
@@ -311,6 +314,7 @@ export function UploadScreen() {
     setBusyState(true, controller);
     const name = deckName.trim();
     const subject = activeStorageSubjectOrNull();
+    setSubmitting(name);
     try {
       const answer = await submitInput(input, name, options, controller?.signal);
       trackFor(subject, answer.requestId, name);
@@ -318,6 +322,7 @@ export function UploadScreen() {
       if (!isUploadCancelled(error)) toast.error(formatApiError(error, UPLOAD_TEXTS.SUBMIT_FAILED));
     } finally {
       if (controllerRef.current === controller) controllerRef.current = null;
+      if (mounted.current) setSubmitting(null);
       setBusyState(false, null);
     }
   }, [deckName, file, options, photos, setBusyState, source, text]);
@@ -362,7 +367,16 @@ export function UploadScreen() {
   return (
     <KeyboardAvoidingView behavior={KAV_BEHAVIOR} style={styles.screen}>
       <NavBar title="导入牌组" />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        // The progress card comes in at the foot: it is brought into view.
+        onContentSizeChange={() => {
+          if (submitting !== null) scrollRef.current?.scrollToEnd({ animated: true });
+        }}
+      >
         <Text style={styles.intro}>把教材、讲义或课堂照片交给璞台，AI 帮你磨成闪卡</Text>
         <SegmentedControl
           items={MODES}
@@ -451,7 +465,13 @@ export function UploadScreen() {
             onHelp={showAnkiHelp}
           />
         )}
-        {active ? (
+        {submitting !== null ? (
+          <UploadProgressCard
+            deckName={submitting}
+            progress={0}
+            hint={progressCardHint({ status: 'pending', progress: 0, etaMinutes: null, queueAhead: null })}
+          />
+        ) : active ? (
           <UploadProgressCard
             deckName={active.deckName}
             progress={progress}

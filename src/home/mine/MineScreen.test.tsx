@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { apiClient } from '../../core/http/apiClient';
 import { navigate } from '../../core/navigation';
@@ -11,7 +12,9 @@ import { useDeckStore } from '../../learning/catalogue';
 import { REMINDER_ENABLED_KEY, resetReminderRuntime } from '../../learning/daily';
 import { cards, fsrs, seedDeck, seedStates, startSubject } from '../../learning/testing/fixtures';
 import type { FakeAlerts } from '../../platform/testing';
-import { controlTestBed } from '../../ui/testing/bed';
+import { controlTestBed, useSkin } from '../../ui/testing/bed';
+import { SKINS } from '../../ui/theme/registry';
+import type { SkinId } from '../../ui/theme/types';
 import { openMineScreen, settle } from '../testing/mineStack';
 
 const bed = controlTestBed();
@@ -319,5 +322,21 @@ describe('the me tab actions', () => {
     await settle();
     expect(toastNow()).toMatchObject({ text: '注销失败：网络连接失败，请检查网络后重试', tone: 'error' });
     expect(useAuthStore.getState().isLoggedIn).toBe(true);
+  });
+});
+
+describe('the me tab\'s switches', () => {
+  it.each(Object.keys(SKINS) as SkinId[])('draws both states in the colours of the "%s" skin, the web thumb included', async (id) => {
+    useSkin(id);
+    await openMineScreen('MineMain');
+    const { colors } = SKINS[id].tokens;
+    const switches = screen.UNSAFE_getAllByType(Switch).map((node) => node.props);
+    const on = switches.find((props) => props.accessibilityLabel === '触感反馈');
+    const off = switches.find((props) => props.accessibilityLabel === '复习提醒');
+    for (const props of [on, off]) {
+      expect(props).toMatchObject({ trackColor: { false: colors.border, true: colors.accent2 }, activeThumbColor: colors.accent });
+    }
+    expect([on?.value, on?.thumbColor]).toEqual([true, colors.accent]);
+    expect([off?.value, off?.thumbColor]).toEqual([false, colors.border]);
   });
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Switch, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { useBeastPetStore } from '../../ai';
 import { getInviteInfo, updateProfile } from '../../core/auth/authApi';
@@ -41,7 +41,7 @@ import { getNewCardTarget, setNewCardTarget } from '../../learning/queue';
 import { alertPort, buildConfigPort, linkingPort, sharePort } from '../../platform';
 import { BobaMist, InkWashVeil, JournalDesk, SakuraPetals, StarSky } from '../../scenery';
 import { CorrectionModal } from '../../study/dialogs/CorrectionModal';
-import { LargeTitleHeading, LargeTitleNavBar, MenuRow, Touchable } from '../../ui/controls';
+import { LargeTitleHeading, LargeTitleNavBar, MenuRow, SkinSwitch, Touchable } from '../../ui/controls';
 import { FadeInItem, loadHapticsEnabled, setHapticsEnabled } from '../../ui/motion';
 import type { ThemeTokens } from '../../ui/theme/types';
 import { useSkinStore } from '../../ui/theme/skinStore';
@@ -125,12 +125,11 @@ type Navigation = { navigate(name: string, params?: object): void };
 function PrefSwitch({ value, onChange, label }: { value: boolean; onChange: (next: boolean) => void; label: string }) {
   const { colors } = useTheme();
   return (
-    <Switch
+    <SkinSwitch
       value={value}
       onValueChange={onChange}
       accessibilityLabel={label}
-      trackColor={{ false: colors.border, true: colors.accent2 }}
-      thumbColor={value ? colors.accent : colors.border}
+      colours={{ trackOff: colors.border, trackOn: colors.accent2, thumbOff: colors.border, thumbOn: colors.accent }}
     />
   );
 }

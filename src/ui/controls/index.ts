@@ -28,6 +28,7 @@ export { ChatBubble, type ChatBubbleProps } from './ChatBubble';
 export { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 export { MenuRow, type MenuRowProps } from './MenuRow';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export { SkinSwitch, type SkinSwitchColours, type SkinSwitchProps } from './SkinSwitch';
 export { FilterChipRow, type ChipItem, type FilterChipRowProps } from './FilterChipRow';
 export { SegmentedControl, type SegmentItem, type SegmentedControlProps } from './SegmentedControl';
 export { LoadingView } from './LoadingView';
