@@ -8,7 +8,7 @@ import * as v from 'valibot';
 
 import { getSessionToken } from '../../core/auth/tokenStore';
 import { getApiConfig } from '../../core/config/apiConfig';
-import { answerOf, lenient, listOf, listOrEmpty, readAnswer } from '../../core/http/answer';
+import { answerRecord, answerOf, lenient, listOf, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { pathSegment } from '../../core/http/pathSegment';
 import { parseUploadBody } from '../../learning/generation';
@@ -40,19 +40,19 @@ export const AgentMessageSchema = v.looseObject({
 const SessionId = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
 
 /** A session without its id is no session: a send would go nowhere. */
-export const AgentSessionSchema = v.looseObject({
+export const AgentSessionSchema = answerRecord({
   sessionId: SessionId,
   state: v.fallback(v.string(), ''),
   messages: v.optional(listOrEmpty(AgentMessageSchema)),
 });
 
 /** An answer without the list of replies counts as a failed send. */
-export const AgentReplySchema = v.looseObject({
+export const AgentReplySchema = answerRecord({
   replies: listOf(AgentMessageSchema),
   state: lenient(v.string()),
 });
 
-export const AgentGenerateAnswerSchema = v.looseObject({
+export const AgentGenerateAnswerSchema = answerRecord({
   replies: listOf(AgentMessageSchema),
   status: lenient(v.string()),
   requestId: lenient(v.string()),

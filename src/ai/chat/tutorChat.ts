@@ -3,6 +3,9 @@
  * reading of the answer. The back end keeps no conversation: each request
  * carries the recent messages of the card.
  */
+import * as v from 'valibot';
+
+import { answerRecord, answerOf } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import type { AiChatMessage, AiChatRole } from '../../core/storage';
 import type { DeckCard } from '../../core/storage/types';
@@ -63,10 +66,13 @@ export function buildChatRequest(card: TutorCard, shown: readonly AiChatMessage[
   return { card: payload, messages };
 }
 
+/** A reply that is no text counts as none. */
+const TutorAnswer = answerRecord({ reply: v.fallback(v.string(), '') });
+
 /** Asks the tutor; the trimmed answer, or "EMPTY_CHAT_REPLY" when it has none. */
 export async function askTutor(request: CardChatRequest): Promise<string> {
-  const { data } = await apiClient.post<{ reply?: unknown }>('/cards/chat', request);
-  const reply = typeof data?.reply === 'string' ? data.reply.trim() : '';
+  const answer = await answerOf(TutorAnswer, apiClient.post('/cards/chat', request));
+  const reply = answer.reply.trim();
   if (!reply) throw new Error(EMPTY_CHAT_REPLY);
   return reply;
 }

@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { answerOf, lenient, readAnswer } from '../http/answer';
+import { answerRecord, answerOf, lenient, readAnswer } from '../http/answer';
 import { apiClient } from '../http/apiClient';
 import { getCachedIdfa, getCachedOaid } from './oaid';
 
@@ -24,7 +24,7 @@ export const InviteResultSchema = v.looseObject({ ok: v.fallback(v.boolean(), fa
 
 const SessionToken = v.pipe(v.string(), v.nonEmpty());
 
-export const LoginResultSchema = v.looseObject({
+export const LoginResultSchema = answerRecord({
   token: SessionToken,
   user: SessionUserSchema,
   invite: lenient(InviteResultSchema),
@@ -32,10 +32,10 @@ export const LoginResultSchema = v.looseObject({
   mergedGuest: lenient(v.boolean()),
 });
 
-export const GuestSessionResultSchema = v.looseObject({ token: SessionToken, user: SessionUserSchema });
+export const GuestSessionResultSchema = answerRecord({ token: SessionToken, user: SessionUserSchema });
 
 /** `user` and `token` come with a merge; an answer without them reports none. */
-export const MergedSessionResultSchema = v.looseObject({
+export const MergedSessionResultSchema = answerRecord({
   merged: v.fallback(v.boolean(), false),
   sourceSubject: lenient(v.string()),
   user: lenient(SessionUserSchema),
@@ -43,14 +43,14 @@ export const MergedSessionResultSchema = v.looseObject({
 });
 
 /** The user's own referral invitation; an answer without a code means none yet. */
-export const InviteInfoSchema = v.looseObject({
+export const InviteInfoSchema = answerRecord({
   code: v.fallback(v.string(), ''),
   invitedCount: v.fallback(v.number(), 0),
   /** Pages of AI card making both sides receive. */
   pages: lenient(v.number()),
 });
 
-const UserAnswer = v.looseObject({ user: SessionUserSchema });
+const UserAnswer = answerRecord({ user: SessionUserSchema });
 
 export type SessionUser = v.InferOutput<typeof SessionUserSchema>;
 export type InviteResult = v.InferOutput<typeof InviteResultSchema>;

@@ -115,6 +115,9 @@ describe('fetchSplashAd', () => {
     ['a server error', () => mock.onGet('splash').reply(500, { error: '维护中' })],
     ['no network', () => mock.onGet('splash').networkError()],
     ['a time-out', () => mock.onGet('splash').timeout()],
+    ['a 200 with an HTML page', () => mock.onGet('splash').reply(200, '<html><body>502 Bad Gateway</body></html>')],
+    ['a 200 with an empty body', () => mock.onGet('splash').reply(200, '')],
+    ['a 200 with a list', () => mock.onGet('splash').reply(200, [])],
   ])('keeps the cache on %s and gives null', async (_label, answer) => {
     p.kv.data.set(SPLASH_AD_KEY, JSON.stringify(CACHED));
     answer();

@@ -6,6 +6,9 @@
  */
 import { keyValuePort } from '../../platform';
 import { URL } from '../config/url';
+import * as v from 'valibot';
+
+import { answerRecord, answerOf } from '../http/answer';
 import { apiClient } from '../http/apiClient';
 
 /** Device-wide key holding the JSON of the last fetched record, or "null". */
@@ -103,20 +106,22 @@ export async function getCachedSplashAd(): Promise<SplashAdRecord | null> {
   return record;
 }
 
+/** The answer holds `ad`, cleaned by `normalizeSplashAd`; without one there is none. */
+const SplashAnswer = answerRecord({ ad: v.optional(v.unknown()) });
+
 /**
  * Fetches the current advertisement and caches it (or "null" for none) for
  * the next start. A failed request leaves the cache as it was; a failed
  * request or write gives null.
  */
 export async function fetchSplashAd(): Promise<SplashAdRecord | null> {
-  let body: unknown;
+  let raw: unknown;
   try {
-    const response = await apiClient.get('splash', { timeout: SPLASH_AD_TIMEOUT_MS });
-    body = response.data;
+    // An answer of another shape is a failure too: it must not wipe the cached advertisement.
+    ({ ad: raw } = await answerOf(SplashAnswer, apiClient.get('splash', { timeout: SPLASH_AD_TIMEOUT_MS })));
   } catch {
     return null;
   }
-  const raw = typeof body === 'object' && body !== null ? (body as { ad?: unknown }).ad : undefined;
   const record = normalizeSplashAd(raw);
   try {
     await keyValuePort.get().setItem(SPLASH_AD_KEY, JSON.stringify(record));

@@ -3,6 +3,9 @@
  * per-deck progress rows, the download of the back end's review states, the
  * dashboard's weekly report and activity, and card corrections.
  */
+import * as v from 'valibot';
+
+import { answerRecord, answerOf, lenient, listOrEmpty } from '../http/answer';
 import { apiClient } from '../http/apiClient';
 import { utf8ByteLength } from '../storage/storageBytes';
 import type { FsrsState } from '../storage/types';
@@ -17,34 +20,40 @@ export interface ProgressSyncRow {
   lastStudyAt: string;
 }
 
-/** Last week's study summary. */
-export interface WeeklyReport {
-  weekStart: string;
-  weekEnd: string;
-  cardsStudied: number;
-  activeDays: number;
-  retentionPct?: number | null;
-  mastered: number;
-  streak: number;
-  topLapses: { cardId: string; front: string }[];
-}
+/** Last week's study summary: the card reads every field, so each must be there. */
+export const WeeklyReportSchema = v.looseObject({
+  weekStart: v.string(),
+  weekEnd: v.string(),
+  cardsStudied: v.number(),
+  activeDays: v.number(),
+  retentionPct: lenient(v.nullable(v.number())),
+  mastered: v.number(),
+  streak: v.number(),
+  /** A front may be empty; the card then names the card id. */
+  topLapses: listOrEmpty(v.looseObject({ cardId: v.string(), front: v.fallback(v.string(), '') })),
+});
 
 /** Cards studied on one day (YYYY-MM-DD). */
-export interface ActivityDay {
-  day: string;
-  count: number;
-}
+export const ActivityDaySchema = v.looseObject({ day: v.string(), count: v.number() });
+
+export type WeeklyReport = v.InferOutput<typeof WeeklyReportSchema>;
+export type ActivityDay = v.InferOutput<typeof ActivityDaySchema>;
+
+/** No answer at all or no `states` is an empty list; the records are normalised by the merge. */
+const FsrsStatesAnswer = v.union([
+  v.pipe(v.union([v.undefined(), v.null(), v.literal('')]), v.transform((): unknown[] => [])),
+  v.pipe(
+    answerRecord({ states: v.fallback(v.array(v.unknown()), []) }),
+    v.transform((answer) => answer.states),
+  ),
+]);
+
+const WeeklyAnswer = answerRecord({ report: v.nullish(WeeklyReportSchema) });
+
+const ActivityAnswer = answerRecord({ days: listOrEmpty(ActivityDaySchema) });
 
 function pinnedToken(token: string | null | undefined): { headers: Record<string, string> } | undefined {
   return token ? { headers: { Authorization: `Bearer ${token}` } } : undefined;
-}
-
-function listOrEmpty<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 }
 
 /** Bounds of one upload request. */
@@ -146,19 +155,16 @@ export async function syncProgress(
 
 /** The back end's review-state records, not yet normalised. */
 export async function fetchFsrsStates(token?: string | null): Promise<unknown[]> {
-  const response = await apiClient.get('/progress/fsrs', pinnedToken(token));
-  return listOrEmpty(field(response.data, 'states'));
+  return answerOf(FsrsStatesAnswer, apiClient.get('/progress/fsrs', pinnedToken(token)));
 }
 
 export async function fetchWeeklyReport(): Promise<WeeklyReport | null> {
-  const response = await apiClient.get('/stats/weekly');
-  const report = field(response.data, 'report');
-  return report === undefined || report === null ? null : (report as WeeklyReport);
+  const { report } = await answerOf(WeeklyAnswer, apiClient.get('/stats/weekly'));
+  return report ?? null;
 }
 
 export async function fetchActivity(days = 182): Promise<ActivityDay[]> {
-  const response = await apiClient.get('/stats/activity', { params: { days } });
-  return listOrEmpty<ActivityDay>(field(response.data, 'days'));
+  return (await answerOf(ActivityAnswer, apiClient.get('/stats/activity', { params: { days } }))).days;
 }
 
 export async function submitCorrection(cardId: string, note: string): Promise<void> {

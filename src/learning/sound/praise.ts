@@ -4,6 +4,9 @@
  * keeps on disk. Praise never disturbs a study session: every failure of the
  * audio, the network or the disk is swallowed.
  */
+import * as v from 'valibot';
+
+import { answerRecord, answerOf, lenient } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { fileNameSegment } from '../../core/scope/ids';
 import { getPraiseVoiceEnabled, type DeckCard } from '../../core/storage';
@@ -226,10 +229,12 @@ async function downloadClip(url: string, file: string): Promise<void> {
   }
 }
 
+/** Without a list of voices the clips on disk stay as they are; each entry is checked by `clipsOf`. */
+const PraiseAnswer = answerRecord({ voices: lenient(v.array(v.unknown())) });
+
 async function syncWork(shouldKeepFile: (file: string) => boolean): Promise<string[]> {
-  const { data } = await apiClient.get('/praise', { timeout: PRAISE_TIMEOUT_MS });
-  const listed: unknown = typeof data === 'object' && data !== null ? (data as { voices?: unknown }).voices : undefined;
-  if (!Array.isArray(listed)) return getLocalPraiseSources();
+  const { voices: listed } = await answerOf(PraiseAnswer, apiClient.get('/praise', { timeout: PRAISE_TIMEOUT_MS }));
+  if (!listed) return getLocalPraiseSources();
   const fs = fileSystemPort.get();
   const dir = praiseDirectory();
   await fs.makeDirectory(dir).catch(() => undefined);

@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { answerOf, lenient, listOrEmpty } from '../../core/http/answer';
+import { answerRecord, answerOf, lenient, listOrEmpty } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { pathSegment } from '../../core/http/pathSegment';
 
@@ -29,7 +29,7 @@ export const VocabNodeSchema = v.looseObject({
   family_label: lenient(v.string()),
 });
 
-export const VocabGraphSchema = v.looseObject({
+export const VocabGraphSchema = answerRecord({
   nodes: listOrEmpty(VocabNodeSchema),
   /** Handed to the star-map page as received. */
   edges: v.fallback(v.array(v.unknown()), []),
@@ -39,12 +39,12 @@ export const VocabGraphSchema = v.looseObject({
 export const VocabNeighborSchema = v.looseObject({ rel: v.string(), word: v.string() });
 
 /** A word page always has its node; a neighbour without its word is left out. */
-export const VocabWordDetailSchema = v.looseObject({
+export const VocabWordDetailSchema = answerRecord({
   node: VocabNodeSchema,
   neighbors: listOrEmpty(VocabNeighborSchema),
 });
 
-const StarmapsAnswer = v.looseObject({ data: listOrEmpty(VocabStarmapSummarySchema) });
+const StarmapsAnswer = answerRecord({ data: listOrEmpty(VocabStarmapSummarySchema) });
 
 export type VocabStarmapSummary = v.InferOutput<typeof VocabStarmapSummarySchema>;
 export type VocabNode = v.InferOutput<typeof VocabNodeSchema>;

@@ -286,8 +286,13 @@ describe('the word page', () => {
     expect(screen.getByText('下载并开始学习本族')).toBeTruthy();
   });
 
-  it('a failed word shows the error view and its retry loads again', async () => {
-    mock.onGet('/vocab/word/inspect').replyOnce(500).onGet('/vocab/word/inspect').reply(200, WORD());
+  it.each<[string, [number, unknown?]]>([
+    ['a refused word', [500]],
+    ['a word answered {}', [200, {}]],
+    ['a word answered without its node', [200, { node: null, neighbors: [] }]],
+    ['a word answered with an HTML page', [200, '<html><body>502 Bad Gateway</body></html>']],
+  ])('%s shows the error view and its retry loads again', async (_name, first) => {
+    mock.onGet('/vocab/word/inspect').replyOnce(...first).onGet('/vocab/word/inspect').reply(200, WORD());
     await open('VocabWord', { word: 'inspect' });
     expect(screen.getByText('加载失败')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));

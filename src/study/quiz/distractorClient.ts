@@ -4,6 +4,9 @@
  * kept per deck, since card ids repeat from one deck to the next. The only
  * expiry is its size: past 500 cards it starts over.
  */
+import * as v from 'valibot';
+
+import { answerRecord, answerOf } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { keyValuePort } from '../../platform';
 import type { DistractorMap, QuizDistractorItem } from './quizBuilder';
@@ -59,10 +62,12 @@ function serialize(cache: DistractorCache): string {
   return JSON.stringify(out);
 }
 
+/** Card id to its list; a card whose list is not three entries is left to the deck. */
+const DistractorsAnswer = answerRecord({ distractors: v.optional(v.unknown()) });
+
 async function requestDistractors(items: readonly QuizDistractorItem[]): Promise<Record<string, unknown>> {
-  const { data } = await apiClient.post('/quiz/distractors', { items });
-  const lists: unknown = isRecord(data) ? data.distractors : undefined;
-  return isRecord(lists) ? lists : {};
+  const { distractors } = await answerOf(DistractorsAnswer, apiClient.post('/quiz/distractors', { items }));
+  return isRecord(distractors) ? distractors : {};
 }
 
 /**
