@@ -213,7 +213,9 @@ export function seedDecks(mediaBaseFor: (deckId: string) => string): SeedDeck[] 
   ];
 }
 
-export const SEED_SERIES: Omit<SeriesDetailRecord, 'decks'>[] = [
+type SeedSeries = Pick<SeriesDetailRecord, 'id' | 'title' | 'subject' | 'description' | 'sections' | 'has_starmap'> & { starmap_words?: number };
+
+export const SEED_SERIES: SeedSeries[] = [
   {
     id: SERIES_ID,
     title: '中国近现代史纲要',

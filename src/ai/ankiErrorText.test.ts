@@ -13,7 +13,7 @@ describe('ankiImportErrorText', () => {
     ['a changed session', new Error('SESSION_CHANGED'), ANKI_ERROR_TEXTS.SESSION_CHANGED],
     ['a bare multipart refusal', refusal(413, {}, '上传失败 (HTTP 413)'), '上传失败 (HTTP 413)'],
     ['a bare submission refusal', refusal(422, {}, '提交失败 (HTTP 422)'), '提交失败 (HTTP 422)'],
-    ['an answer naming no task', new Error('GENERATION_NOT_STARTED'), ANKI_ERROR_TEXTS.FALLBACK],
+    ['an answer naming no task', new Error('BAD_ANSWER'), ANKI_ERROR_TEXTS.FALLBACK],
     ['no session token', new Error('AUTH_REQUIRED'), ANKI_ERROR_TEXTS.FALLBACK],
     ['the client\'s English message', refusal(500, '<html>'), ANKI_ERROR_TEXTS.FALLBACK],
     ['the platform\'s English message', new Error('Network request failed'), ANKI_ERROR_TEXTS.FALLBACK],

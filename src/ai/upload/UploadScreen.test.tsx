@@ -287,6 +287,22 @@ describe('UploadScreen: Anki import', () => {
     expect(screen.getByText('「课程.apkg」制作中')).toBeTruthy();
   });
 
+  it.each<[string, unknown]>([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['{}', {}],
+  ])('an import answered 200 with %s is a failed import: its failure toast, nothing tracked, the button back', async (_label, body) => {
+    bed.mock.onPost('/decks/import-upload-url').reply(200, { uploadUrl: 'https://cos.test/obj?sig=1', cosKey: 'imports/1' });
+    bed.mock.onPost('/decks/import').reply(200, body);
+    bed.p.uploads.respondWith({ status: 200, body: '' });
+    bed.p.picker.nextDocument({ name: '课程.apkg', content: 'SQLite format 3' });
+    await openAnki();
+    await press('选择 Anki 文件');
+    expect(toastText()).toBe('请检查文件后重试');
+    expect(tracked()).toBeNull();
+    expect(bed.mock.history.post.filter((c) => c.url === '/decks/import')).toHaveLength(1);
+    expect(screen.getByText('选择 Anki 文件')).toBeTruthy();
+  });
+
   it('shows the import\'s failure, and a cancel ends it silently', async () => {
     bed.mock.onPost('/decks/import-upload-url').reply(500, {});
     bed.p.uploads.respondWith({ status: 413, body: '' });

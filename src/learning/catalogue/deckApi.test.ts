@@ -6,7 +6,6 @@ import { SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
 import { apiClient } from '../../core/http/apiClient';
 import { setSessionExpiryHandler } from '../../core/http/sessionExpiry';
 import {
-  GENERATION_NOT_STARTED,
   INVALID_PATH_ID,
   addDeckCard,
   deleteDeck,
@@ -93,24 +92,25 @@ function networkError(config: AxiosRequestConfig): Promise<never> {
 
 describe('endpoint table', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown, unknown, unknown, unknown]>([
-    ['fetchDeckDetail', () => fetchDeckDetail(ID), 'GET', `/decks/${ID_SEG}`, undefined, undefined, { id: ID }, { id: ID }],
+    ['fetchDeckDetail', () => fetchDeckDetail(ID), 'GET', `/decks/${ID_SEG}`, undefined, undefined, { id: ID }, { id: ID, title: '', subject: '', version: '', tags: [], card_count: 0 }],
     ['downloadCards', () => downloadCards(ID), 'GET', `/decks/${ID_SEG}/cards`, undefined, undefined,
-      { version: 'v2', cards: { c1: { front: 'f' } } }, { version: 'v2', cards: { c1: { front: 'f' } } }],
+      { version: 'v2', cards: { c1: { front: 'f' } } }, { version: 'v2', cards: { c1: { id: 'c1', card_id: 'c1', front: 'f' } } }],
     ['renameDeck', () => renameDeck(ID, '新名'), 'PATCH', `/decks/${ID_SEG}`, undefined, { title: '新名' }, { title: '新名 ' }, '新名 '],
     ['deleteDeck', () => deleteDeck(ID), 'DELETE', `/decks/${ID_SEG}`, undefined, undefined, {}, undefined],
     ['reportDeck', () => reportDeck(ID, 'spam'), 'POST', `/decks/${ID_SEG}/report`, undefined, { reason: 'spam' }, {}, undefined],
-    ['fetchSeriesList', () => fetchSeriesList(), 'GET', '/series', undefined, undefined, { data: [{ id: 's1' }] }, [{ id: 's1' }]],
+    ['fetchSeriesList', () => fetchSeriesList(), 'GET', '/series', undefined, undefined, { data: [{ id: 's1' }] }, [{ id: 's1', title: '', subject: '', deck_count: 0 }]],
     ['fetchSeriesList without data', () => fetchSeriesList(), 'GET', '/series', undefined, undefined, { rows: [] }, []],
-    ['fetchSeriesDetail', () => fetchSeriesDetail(ID), 'GET', `/series/${ID_SEG}`, undefined, undefined, { id: ID, decks: [] }, { id: ID, decks: [] }],
+    ['fetchSeriesDetail', () => fetchSeriesDetail(ID), 'GET', `/series/${ID_SEG}`, undefined, undefined, { id: ID, decks: [] },
+      { id: ID, title: '', subject: '', description: '', decks: [], has_starmap: false, starmap_words: 0 }],
     ['addDeckCard', () => addDeckCard(ID, { front: 'f', back: 'b' }), 'POST', `/decks/${ID_SEG}/cards`, undefined,
-      { front: 'f', back: 'b' }, { card: { id: 'c1' }, version: 'v3' }, { card: { id: 'c1' }, version: 'v3' }],
+      { front: 'f', back: 'b' }, { card: { id: 'c1' }, version: 'v3' }, { card: { id: 'c1', card_id: 'c1' }, version: 'v3' }],
     ['editDeckCard', () => editDeckCard(ID, 'c 1/x', { back: 'b2' }), 'PATCH', `/decks/${ID_SEG}/cards/c%201%2Fx`, undefined,
-      { back: 'b2' }, { card: { id: 'c 1/x' } }, { card: { id: 'c 1/x' } }],
+      { back: 'b2' }, { card: { id: 'c 1/x' } }, { card: { id: 'c 1/x', card_id: 'c 1/x' } }],
     ['deleteDeckCard', () => deleteDeckCard(ID, 'c?1'), 'DELETE', `/decks/${ID_SEG}/cards/c%3F1`, undefined, undefined,
       { version: 'v4' }, { version: 'v4' }],
     ['retryGeneration', () => retryGeneration(ID), 'POST', `/decks/generate/${ID_SEG}/retry`, undefined, undefined, {}, undefined],
     ['fetchGenerationHistory', () => fetchGenerationHistory(), 'GET', '/decks/generates', { page: 1, limit: 10 }, undefined,
-      { data: [{ id: 'r1' }] }, [{ id: 'r1' }]],
+      { data: [{ id: 'r1' }] }, [{ id: 'r1', deck_name: '', status: '', progress: 0, created_at: '' }]],
     ['fetchGenerationHistory with a limit', () => fetchGenerationHistory(3), 'GET', '/decks/generates', { page: 1, limit: 3 }, undefined,
       { data: 'nope' }, []],
     ['generateDeck', () => generateDeck({ deckName: 'N', text: 'T', genOptions: { qa: false } }), 'POST', '/decks/generate', undefined,
@@ -135,7 +135,7 @@ describe('endpoint table', () => {
   });
 
   it('gives the card download two minutes and everything else the default time-out', async () => {
-    mock.onAny().reply(reply(200, {}));
+    mock.onAny().reply(reply(200, { id: 'd1', version: 'v1', cards: {} }));
     await downloadCards('d1');
     await fetchDeckDetail('d1');
     expect(sent.map((c) => c.timeout)).toEqual([120000, 15000]);
@@ -233,12 +233,12 @@ describe('submissions need a request id', () => {
     ['a blank requestId', { requestId: '  ', status: 'pending' }],
   ])('a text submission with %s fails instead of reporting success', async (_name, body) => {
     mock.onPost('/decks/generate').reply(200, body);
-    await expect(generateDeck({ deckName: 'N', text: 'T' })).rejects.toThrow(GENERATION_NOT_STARTED);
+    await expect(generateDeck({ deckName: 'N', text: 'T' })).rejects.toThrow('BAD_ANSWER');
   });
 
   it('a multipart answer that does not parse counts as an empty record and fails', async () => {
     p.uploads.respondWith({ status: 200, body: '<html>ok</html>' });
-    await expect(generateFromFile({ uri: 'file:///a.docx', name: 'a.docx' }, { deckName: 'N' })).rejects.toThrow(GENERATION_NOT_STARTED);
+    await expect(generateFromFile({ uri: 'file:///a.docx', name: 'a.docx' }, { deckName: 'N' })).rejects.toThrow('BAD_ANSWER');
   });
 });
 
@@ -388,7 +388,7 @@ describe('file submission', () => {
     arrangeTicket();
     mock.onPost('/decks/generate').replyOnce(reply(200, { status: 'pending' }));
     p.uploads.respondWith({ status: 200, body: '' });
-    await expect(generateFromFile(PDF, OPTIONS)).rejects.toThrow(GENERATION_NOT_STARTED);
+    await expect(generateFromFile(PDF, OPTIONS)).rejects.toThrow('BAD_ANSWER');
     expect(p.uploads.tasks).toHaveLength(1);
   });
 

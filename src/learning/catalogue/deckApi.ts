@@ -3,8 +3,11 @@
  * generation. Stateless: the deck store and the generation tracker keep what
  * these fetch. Every id placed in a path is encoded as one path segment.
  */
+import * as v from 'valibot';
+
 import { getSessionToken } from '../../core/auth/tokenStore';
 import { createOnce } from '../../core/http/actionKeys';
+import { answerRecord, answerOf, lenient, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, apiError } from '../../core/http/errors';
 import { pathSegment } from '../../core/http/pathSegment';
@@ -20,50 +23,164 @@ import {
 import { submitFile, submitViaMultipart } from './fileSubmission';
 
 export { anyGenOptionEnabled } from '../generation/genOptions';
-export type { SubmissionError } from './fileSubmission';
+export type { SubmissionError, UploadTicket } from './fileSubmission';
 export { INVALID_PATH_ID, isPathSegmentId, pathSegment } from '../../core/http/pathSegment';
 
 // ---------------------------------------------------------------------------
 // Records, as the back end sends them
 
-export interface Deck {
-  id: string;
-  title: string;
-  description?: string | null;
+/** An id sent as text or as a number, always used as text. */
+const IdText = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite(), v.transform(String))]);
+const OptionalId = lenient(v.nullable(v.union([v.string(), v.number()])));
+
+export const DeckSchema = v.looseObject({
+  id: IdText,
+  title: v.fallback(v.string(), ''),
+  description: lenient(v.nullable(v.string())),
   /** Category slug; "custom" for the user's own decks. */
-  subject: string;
-  subsubject?: string | null;
-  series_id?: string | number | null;
-  series_section?: string | null;
-  series_order?: number;
-  order_index?: number | null;
-  estimated_days?: number | null;
+  subject: v.fallback(v.string(), ''),
+  subsubject: lenient(v.nullable(v.string())),
+  series_id: OptionalId,
+  series_section: lenient(v.nullable(v.string())),
+  /** Absent counts as 0. */
+  series_order: lenient(v.number()),
+  /** Absent sorts last. */
+  order_index: lenient(v.nullable(v.number())),
+  estimated_days: lenient(v.nullable(v.number())),
   /** Owner of a user's own deck; absent or null for a store deck. */
-  owner_id?: string | number | null;
-  version: string;
-  tags: string[];
-  card_count: number;
-  created_at?: string;
+  owner_id: OptionalId,
+  version: v.fallback(v.string(), ''),
+  tags: listOrEmpty(v.string()),
+  card_count: v.fallback(v.number(), 0),
+  created_at: lenient(v.string()),
+});
+
+export const SeriesSchema = v.looseObject({
+  id: IdText,
+  title: v.fallback(v.string(), ''),
+  subject: v.fallback(v.string(), ''),
+  deck_count: v.fallback(v.number(), 0),
+  order_index: lenient(v.nullable(v.number())),
+});
+
+export const SeriesDetailSchema = answerRecord({
+  id: IdText,
+  title: v.fallback(v.string(), ''),
+  subject: v.fallback(v.string(), ''),
+  description: v.fallback(v.string(), ''),
+  decks: listOrEmpty(DeckSchema),
+  sections: v.optional(listOrEmpty(v.looseObject({ key: v.string(), title: v.fallback(v.string(), '') }))),
+  has_starmap: v.fallback(v.boolean(), false),
+  /** Absent counts as 0. */
+  starmap_words: v.fallback(v.number(), 0),
+});
+
+export const CategorySchema = v.looseObject({
+  slug: v.string(),
+  name: v.fallback(v.string(), ''),
+  color: v.fallback(v.string(), ''),
+  sortOrder: v.fallback(v.number(), 0),
+  parentSlug: v.fallback(v.nullable(v.string()), null),
+});
+
+function isCard(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export interface Series {
-  id: string;
-  title: string;
-  subject: string;
-  deck_count: number;
-  order_index?: number | null;
+/** A card has its `id` and `card_id`: each falls back on the other, a card of a map also on its key. */
+function withIds(card: Record<string, unknown>, key?: string): DeckCard | null {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : '');
+  const id = text(card.id) || text(card.card_id) || (key ?? '');
+  if (!id) return null;
+  return { ...card, id, card_id: text(card.card_id) || id } as DeckCard;
 }
 
-export interface SeriesDetailRecord {
-  id: string;
-  title: string;
-  subject: string;
-  description: string;
-  decks: Deck[];
-  sections?: { key: string; title: string }[];
-  has_starmap: boolean;
-  starmap_words?: number;
-}
+/** Card id to card; an entry that is no card is left out. */
+const DeckCardMapSchema = v.pipe(
+  v.custom<Record<string, unknown>>(isCard, 'a map of cards'),
+  v.transform((map): DeckCardMap => {
+    const cards: DeckCardMap = {};
+    for (const [key, value] of Object.entries(map)) {
+      const card = isCard(value) ? withIds(value, key) : null;
+      if (card) Object.defineProperty(cards, key, { value: card, enumerable: true, configurable: true, writable: true });
+    }
+    return cards;
+  }),
+);
+
+const DeckCardSchema = v.pipe(
+  v.custom<Record<string, unknown>>(isCard, 'a card'),
+  v.transform((card) => withIds(card)),
+  v.check((card) => card !== null, 'a card without its id'),
+  v.transform((card) => card as DeckCard),
+);
+
+export const DownloadedCardsSchema = answerRecord({ version: v.fallback(v.string(), ''), cards: DeckCardMapSchema });
+
+/** The card as stored after the change (absent after a delete) and the deck's new version, when sent. */
+export const DeckCardChangeSchema = answerRecord({ card: v.optional(DeckCardSchema), version: lenient(v.string()) });
+
+/** A submission counts only when the back end named the generation it queued. */
+export const GenerationSubmitResultSchema = answerRecord({
+  requestId: v.union([v.pipe(v.string(), v.trim(), v.nonEmpty()), v.pipe(v.number(), v.finite(), v.transform(String))]),
+  status: v.fallback(v.string(), ''),
+});
+
+export const GenerationStatsSchema = v.looseObject({ finalCardCount: lenient(v.number()), cardCount: lenient(v.number()) });
+
+const GenerationRecord = answerRecord({
+  id: lenient(v.union([v.string(), v.number()])),
+  deck_name: lenient(v.string()),
+  deckName: lenient(v.string()),
+  /** Any status the tracker does not know keeps it polling. */
+  status: v.fallback(v.string(), ''),
+  progress: v.fallback(v.number(), 0),
+  stats: lenient(GenerationStatsSchema),
+  error_msg: lenient(v.nullable(v.string())),
+  errorMsg: lenient(v.nullable(v.string())),
+  etaMinutes: v.fallback(v.nullable(v.number()), null),
+  queueAhead: v.fallback(v.nullable(v.number()), null),
+});
+
+export const GenerationStatusSchema = v.object({
+  requestId: v.string(),
+  deckName: v.string(),
+  status: v.string(),
+  progress: v.number(),
+  stats: v.optional(GenerationStatsSchema),
+  errorMsg: v.optional(v.string()),
+  etaMinutes: v.nullable(v.number()),
+  queueAhead: v.nullable(v.number()),
+});
+
+export const GenerationHistoryItemSchema = v.looseObject({
+  id: IdText,
+  deck_name: v.fallback(v.string(), ''),
+  deckTitle: lenient(v.string()),
+  status: v.fallback(v.string(), ''),
+  progress: v.fallback(v.number(), 0),
+  error_msg: lenient(v.nullable(v.string())),
+  created_at: v.fallback(v.string(), ''),
+});
+
+const CategoriesAnswer = answerRecord({ categories: listOrEmpty(CategorySchema) });
+const DeckPage = answerRecord({ data: listOrEmpty(DeckSchema), totalPages: v.fallback(v.number(), 1) });
+/** The back end's unpaged answer is the list itself. */
+const DeckListAnswer = v.union([v.pipe(v.array(v.unknown()), listOrEmpty(DeckSchema)), DeckPage]);
+const RenameAnswer = answerRecord({ title: v.string() });
+const SeriesListAnswer = answerRecord({ data: listOrEmpty(SeriesSchema) });
+const HistoryAnswer = answerRecord({ data: listOrEmpty(GenerationHistoryItemSchema) });
+const GenOptionsAnswer = answerRecord({ options: v.optional(v.unknown()) });
+
+export type Deck = v.InferOutput<typeof DeckSchema>;
+export type Series = v.InferOutput<typeof SeriesSchema>;
+export type SeriesDetailRecord = v.InferOutput<typeof SeriesDetailSchema>;
+export type DeckCardChange = v.InferOutput<typeof DeckCardChangeSchema>;
+export type DownloadedCards = v.InferOutput<typeof DownloadedCardsSchema>;
+export type GenerationSubmitResult = v.InferOutput<typeof GenerationSubmitResultSchema>;
+export type GenerationStats = v.InferOutput<typeof GenerationStatsSchema>;
+export type GenerationStatus = v.InferOutput<typeof GenerationStatusSchema>;
+export type GenerationHistoryItem = v.InferOutput<typeof GenerationHistoryItemSchema>;
 
 /** A card as the edit dialog hands it over. */
 export interface CardEdit {
@@ -72,56 +189,6 @@ export interface CardEdit {
   trap_note?: string;
   tags?: string[];
   card_type?: string;
-}
-
-export interface DeckCardChange {
-  /** The card as stored after the change; absent after a delete. */
-  card?: DeckCard;
-  /** The deck's new version; may be absent. */
-  version?: string;
-}
-
-export interface DownloadedCards {
-  version: string;
-  cards: DeckCardMap;
-}
-
-export interface UploadTicket {
-  uploadUrl: string;
-  cosKey: string;
-}
-
-export interface GenerationSubmitResult {
-  requestId: string;
-  status: string;
-  [field: string]: unknown;
-}
-
-export interface GenerationStats {
-  finalCardCount?: number;
-  cardCount?: number;
-  [field: string]: unknown;
-}
-
-export interface GenerationStatus {
-  requestId: string;
-  deckName: string;
-  status: string;
-  progress: number;
-  stats?: GenerationStats;
-  errorMsg?: string;
-  etaMinutes: number | null;
-  queueAhead: number | null;
-}
-
-export interface GenerationHistoryItem {
-  id: string;
-  deck_name: string;
-  deckTitle?: string;
-  status: string;
-  progress: number;
-  error_msg?: string | null;
-  created_at: string;
 }
 
 export interface GenerationOptions {
@@ -167,23 +234,12 @@ const PHOTO_BASE_TIMEOUT_MS = 180000;
 const PHOTO_TIMEOUT_PER_PHOTO_MS = 3000;
 const PHOTO_MAX_TIMEOUT_MS = 600000;
 
-/** Raised when a submission's answer names no generation to follow. */
-export const GENERATION_NOT_STARTED = 'GENERATION_NOT_STARTED';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A submission counts only when the back end named the generation it queued;
- * anything else must never be tracked or reported as started.
+ * anything else is a bad answer, never tracked or reported as started.
  */
 export function requireRequestId(answer: unknown): GenerationSubmitResult {
-  const body = isObject(answer) ? answer : {};
-  const id = body.requestId;
-  const valid = (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
-  if (!valid) throw new Error(GENERATION_NOT_STARTED);
-  return { ...body, requestId: String(id), status: typeof body.status === 'string' ? body.status : '' };
+  return readAnswer(GenerationSubmitResultSchema, answer);
 }
 
 /** Text fields shared by both roads of a file submission. */
@@ -200,8 +256,9 @@ function submissionFields(options: GenerationOptions): Record<string, string> {
 
 export async function fetchCategories(): Promise<Category[]> {
   const { data } = await apiClient.get('/categories');
-  const list: unknown = isObject(data) ? data.categories : undefined;
-  const categories = Array.isArray(list) ? list.filter((c): c is Category => isObject(c) && typeof c.slug === 'string') : [];
+  // A malformed body gives the built-in table, as an empty one does.
+  const parsed = v.safeParse(CategoriesAnswer, data);
+  const categories: Category[] = parsed.success ? parsed.output.categories : [];
   return categories.length > 0 ? categories : DEFAULT_CATEGORIES.map((c) => ({ ...c }));
 }
 
@@ -209,30 +266,26 @@ export async function fetchCategories(): Promise<Category[]> {
 export async function fetchDeckList(): Promise<Deck[]> {
   const decks: Deck[] = [];
   for (let page = 1; ; page += 1) {
-    const { data } = await apiClient.get('/decks', { params: { page, limit: DECK_LIST_PAGE_SIZE } });
-    if (Array.isArray(data)) return data as Deck[];
-    const body = isObject(data) ? data : {};
-    const pageDecks = Array.isArray(body.data) ? (body.data as Deck[]) : [];
+    const body = await answerOf(DeckListAnswer, apiClient.get('/decks', { params: { page, limit: DECK_LIST_PAGE_SIZE } }));
+    if (Array.isArray(body)) return body;
+    const pageDecks = body.data;
     decks.push(...pageDecks);
-    const totalPages = Number(body.totalPages) || 1;
+    const totalPages = body.totalPages || 1;
     if (page >= totalPages || pageDecks.length === 0) return decks;
   }
 }
 
 export async function fetchDeckDetail(deckId: string): Promise<Deck> {
-  const { data } = await apiClient.get(`/decks/${pathSegment(deckId)}`);
-  return data as Deck;
+  return answerOf(DeckSchema, apiClient.get(`/decks/${pathSegment(deckId)}`));
 }
 
 export async function downloadCards(deckId: string): Promise<DownloadedCards> {
-  const { data } = await apiClient.get(`/decks/${pathSegment(deckId)}/cards`, { timeout: DOWNLOAD_TIMEOUT_MS });
-  return data as DownloadedCards;
+  return answerOf(DownloadedCardsSchema, apiClient.get(`/decks/${pathSegment(deckId)}/cards`, { timeout: DOWNLOAD_TIMEOUT_MS }));
 }
 
 /** Renames the user's own deck; resolves with the title as the back end stored it. */
 export async function renameDeck(deckId: string, title: string): Promise<string> {
-  const { data } = await apiClient.patch(`/decks/${pathSegment(deckId)}`, { title });
-  return (isObject(data) ? data.title : undefined) as string;
+  return (await answerOf(RenameAnswer, apiClient.patch(`/decks/${pathSegment(deckId)}`, { title }))).title;
 }
 
 export async function deleteDeck(deckId: string): Promise<void> {
@@ -245,31 +298,28 @@ export async function reportDeck(deckId: string, reason: string): Promise<void> 
 
 export async function fetchSeriesList(): Promise<Series[]> {
   const { data } = await apiClient.get('/series');
-  const list: unknown = isObject(data) ? data.data : undefined;
-  return Array.isArray(list) ? (list as Series[]) : [];
+  // A malformed body counts as an empty list.
+  const parsed = v.safeParse(SeriesListAnswer, data);
+  return parsed.success ? parsed.output.data : [];
 }
 
 export async function fetchSeriesDetail(seriesId: string): Promise<SeriesDetailRecord> {
-  const { data } = await apiClient.get(`/series/${pathSegment(seriesId)}`);
-  return data as SeriesDetailRecord;
+  return answerOf(SeriesDetailSchema, apiClient.get(`/series/${pathSegment(seriesId)}`));
 }
 
 // ---------------------------------------------------------------------------
 // Cards of a deck
 
 export async function addDeckCard(deckId: string, fields: CardEdit): Promise<DeckCardChange> {
-  const { data } = await apiClient.post(`/decks/${pathSegment(deckId)}/cards`, fields);
-  return data as DeckCardChange;
+  return answerOf(DeckCardChangeSchema, apiClient.post(`/decks/${pathSegment(deckId)}/cards`, fields));
 }
 
 export async function editDeckCard(deckId: string, cardId: string, patch: Partial<CardEdit>): Promise<DeckCardChange> {
-  const { data } = await apiClient.patch(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`, patch);
-  return data as DeckCardChange;
+  return answerOf(DeckCardChangeSchema, apiClient.patch(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`, patch));
 }
 
 export async function deleteDeckCard(deckId: string, cardId: string): Promise<DeckCardChange> {
-  const { data } = await apiClient.delete(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`);
-  return data as DeckCardChange;
+  return answerOf(DeckCardChangeSchema, apiClient.delete(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`));
 }
 
 // ---------------------------------------------------------------------------
@@ -278,8 +328,8 @@ export async function deleteDeckCard(deckId: string, cardId: string): Promise<De
 /** The options the back end offers, or the built-in ones. Never fails. */
 export async function fetchGenOptionDefs(): Promise<GenOptionDef[]> {
   try {
-    const { data } = await apiClient.get('/gen-options');
-    const defs = sanitizeGenOptionDefs(isObject(data) ? data.options : undefined);
+    const { options } = await answerOf(GenOptionsAnswer, apiClient.get('/gen-options'));
+    const defs = sanitizeGenOptionDefs(options);
     if (defs.length > 0) return defs;
   } catch {
     // The built-in options serve.
@@ -370,17 +420,17 @@ export async function generateFromFile(
 }
 
 export async function getGenerateStatus(requestId: string): Promise<GenerationStatus> {
-  const { data } = await apiClient.get(`/decks/generate/${pathSegment(requestId)}`);
-  const body = isObject(data) ? data : {};
+  const body = await answerOf(GenerationRecord, apiClient.get(`/decks/generate/${pathSegment(requestId)}`));
+  const errorMsg = body.error_msg ?? body.errorMsg ?? undefined;
   return {
-    requestId: String(body.id ?? requestId),
-    deckName: String(body.deck_name ?? body.deckName ?? ''),
-    status: body.status as string,
-    progress: (body.progress ?? 0) as number,
-    stats: body.stats as GenerationStats | undefined,
-    errorMsg: (body.error_msg ?? body.errorMsg) as string | undefined,
-    etaMinutes: (body.etaMinutes ?? null) as number | null,
-    queueAhead: (body.queueAhead ?? null) as number | null,
+    requestId: body.id !== undefined && body.id !== '' ? String(body.id) : requestId,
+    deckName: body.deck_name ?? body.deckName ?? '',
+    status: body.status,
+    progress: body.progress,
+    ...(body.stats ? { stats: body.stats } : {}),
+    ...(errorMsg !== undefined ? { errorMsg } : {}),
+    etaMinutes: body.etaMinutes,
+    queueAhead: body.queueAhead,
   };
 }
 
@@ -390,6 +440,7 @@ export async function retryGeneration(requestId: string): Promise<void> {
 
 export async function fetchGenerationHistory(limit = 10): Promise<GenerationHistoryItem[]> {
   const { data } = await apiClient.get('/decks/generates', { params: { page: 1, limit } });
-  const list: unknown = isObject(data) ? data.data : undefined;
-  return Array.isArray(list) ? (list as GenerationHistoryItem[]) : [];
+  // A malformed body counts as an empty list.
+  const parsed = v.safeParse(HistoryAnswer, data);
+  return parsed.success ? parsed.output.data : [];
 }

@@ -5,7 +5,10 @@
  * background upload). The object-storage road is tried first; the multipart
  * road runs once only while nothing has reached the submission endpoint.
  */
+import * as v from 'valibot';
+
 import { getApiConfig } from '../../core/config/apiConfig';
+import { answerRecord, answerOf } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, responseStatus } from '../../core/http/errors';
 import { isUploadCancelled, throwIfUploadCancelled, uploadFileCancellable } from '../generation/upload';
@@ -35,6 +38,14 @@ export interface SubmittedFile {
   mimeType?: string | null;
 }
 
+/** Where the file is to be put and the key that names the stored object. */
+export const UploadTicketSchema = answerRecord({
+  uploadUrl: v.pipe(v.string(), v.nonEmpty()),
+  cosKey: v.union([v.string(), v.number()]),
+});
+
+export type UploadTicket = v.InferOutput<typeof UploadTicketSchema>;
+
 /** Flags that a file submission puts on its failures. */
 export interface SubmissionError extends Error {
   /** The back end refused the submit with its own words (a 4xx other than 404). */
@@ -42,10 +53,6 @@ export interface SubmissionError extends Error {
   /** A submit after the object upload was attempted; never resubmit through another road. */
   cosSubmission?: boolean;
   response?: { status: number; data?: unknown };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function errorMessage(error: unknown): string {
@@ -67,11 +74,8 @@ export async function submitViaObjectStorage(
   throwIfUploadCancelled(signal);
   const pinned = { headers: { Authorization: `Bearer ${token}` }, signal: signal ?? undefined };
 
-  const { data: ticketBody } = await apiClient.post(road.ticketPath, { filename: file.name }, pinned);
-  const ticket = isObject(ticketBody) ? ticketBody : {};
-  if (typeof ticket.uploadUrl !== 'string' || !ticket.uploadUrl || ticket.cosKey === undefined || ticket.cosKey === null) {
-    throw new Error('upload ticket without an address');
-  }
+  // A ticket without its address is a bad answer: nothing was submitted, so the multipart road may follow.
+  const ticket = await answerOf(UploadTicketSchema, apiClient.post(road.ticketPath, { filename: file.name }, pinned));
 
   // The PUT goes to the object store, not to the back end: no session rule, no token.
   const put = await uploadFileCancellable(

@@ -5,7 +5,6 @@ import { SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
 import { apiClient } from '../../core/http/apiClient';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { UploadCancelledError } from '../generation/upload';
-import { GENERATION_NOT_STARTED } from './deckApi';
 import { importAnki } from './importApi';
 
 const BASE = 'https://api.example.test/api';
@@ -128,12 +127,33 @@ describe('importAnki', () => {
     ticket();
     mock.onPost('/decks/import').replyOnce(reply(200, { requestId: '  ' }));
     p.uploads.respondWith({ status: 200, body: '' });
-    await expect(importAnki(FILE, '课程')).rejects.toThrow(GENERATION_NOT_STARTED);
+    await expect(importAnki(FILE, '课程')).rejects.toThrow('BAD_ANSWER');
 
     p.secure.data.delete(SESSION_TOKEN_KEY);
     sent = [];
     await expect(importAnki(FILE, '课程')).rejects.toThrow('AUTH_REQUIRED');
     expect(sent).toHaveLength(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['null', null],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('fails as a bad answer when the submission is answered 200 with %s, and sends the file no second time', async (_label, body) => {
+    ticket();
+    mock.onPost('/decks/import').replyOnce(reply(200, body));
+    p.uploads.respondWith({ status: 200, body: '' });
+    await expect(importAnki(FILE, '课程')).rejects.toThrow('BAD_ANSWER');
+    expect(submissions()).toHaveLength(1);
+    expect(multipartTasks()).toHaveLength(0);
+  });
+
+  it('falls back to the multipart upload once when the upload ticket is answered with an HTML page', async () => {
+    ticket(200, '<html><body>502</body></html>');
+    p.uploads.respondWith((task) => (task.options.mode === 'multipart' ? { status: 200, body: '{"requestId":"imp-2"}' } : null));
+    await expect(importAnki(FILE, '课程')).resolves.toMatchObject({ requestId: 'imp-2' });
+    expect(multipartTasks()).toHaveLength(1);
   });
 
   it.each(['raw', 'multipart'] as const)('ends silently on a cancel during the %s upload, with no fallback', async (mode) => {

@@ -137,14 +137,18 @@ describe('SharedDetailScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('StudyDecks');
   });
 
-  it.each<[string, () => void, string]>([
-    ['an answer naming no task', () => store.mock.onPost('/decks/generate').reply(200, { status: 'pending' }), '提交失败，请稍后重试'],
-    ['a refusal in the back end\'s words', () => store.mock.onPost('/decks/generate').reply(403, { error: '制卡额度不足' }), '制卡额度不足'],
-  ])('tracks nothing after %s', async (_case, arrange, text) => {
+  const MAKE_PDF: [SharedResource, string] = [PDF, '一键 AI 制卡'];
+  const MAKE_ANKI: [SharedResource, string] = [ANKI, '一键导入我的牌组'];
+  it.each<[string, () => void, string, [SharedResource, string]]>([
+    ['an answer naming no task', () => store.mock.onPost('/decks/generate').reply(200, { status: 'pending' }), '提交失败，请稍后重试', MAKE_PDF],
+    ['an import answered with an HTML page', () => store.mock.onPost('/decks/import').reply(200, '<html><body>502</body></html>'), '提交失败，请稍后重试', MAKE_ANKI],
+    ['an import answered null', () => store.mock.onPost('/decks/import').reply(200, null), '提交失败，请稍后重试', MAKE_ANKI],
+    ['a refusal in the back end\'s words', () => store.mock.onPost('/decks/generate').reply(403, { error: '制卡额度不足' }), '制卡额度不足', MAKE_PDF],
+  ])('tracks nothing after %s', async (_case, arrange, text, [resource, button]) => {
     signIn();
     arrange();
-    await openDetail(PDF);
-    await press('一键 AI 制卡');
+    await openDetail(resource);
+    await press(button);
     expect(toastText()).toBe(text);
     expect(useGenerationStore.getState().active).toBeNull();
     expect(p.alerts.find('任务已提交')).toBeUndefined();

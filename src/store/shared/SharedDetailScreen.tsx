@@ -13,7 +13,6 @@ import { navigate } from '../../core/navigation';
 import { activeStorageSubjectOrNull } from '../../core/scope/storageScope';
 import { useAuthStore } from '../../core/session/authStore';
 import { toast } from '../../core/toast';
-import { requireRequestId } from '../../learning/catalogue';
 import { useGenerationStore } from '../../learning/generation';
 import { alertPort, linkingPort } from '../../platform';
 import { ActionSheet, ErrorState, LoadingView, NavBar, PrimaryButton, Touchable } from '../../ui/controls';
@@ -141,8 +140,8 @@ export function SharedDetailScreen() {
       const subject = activeStorageSubjectOrNull();
       try {
         const submit = action === 'generate' ? generateFromShared : importFromShared;
-        // An answer naming no task is a failure: nothing to follow, nothing submitted.
-        const { requestId } = requireRequestId(await submit(id, resource.title));
+        // An answer naming no task fails in the call: nothing to follow.
+        const { requestId } = await submit(id, resource.title);
         if (activeStorageSubjectOrNull() !== subject) return;
         useGenerationStore.getState().track(requestId, resource.title);
         alertPort.get().alert('任务已提交', '制卡/导入进行中，可在任意页面底部的进度条查看', [

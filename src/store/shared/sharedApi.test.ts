@@ -47,8 +47,8 @@ describe('market endpoints', () => {
       { items: [], total: 0, fuzzy: true }],
     ['fetchHotTags', () => fetchHotTags(), 'GET', '/shared/hot-tags', undefined, undefined, { tags: ['考研'] }, ['考研']],
     ['fetchHotTags without tags', () => fetchHotTags(), 'GET', '/shared/hot-tags', undefined, undefined, {}, []],
-    ['getShared', () => getShared(ID), 'GET', `/shared/${ID_SEG}`, undefined, undefined, { resource: { id: ID } }, { id: ID }],
-    ['fetchMyShares', () => fetchMyShares(), 'GET', '/shared/mine', undefined, undefined, { items: [{ id: 1 }] }, [{ id: 1 }]],
+    ['getShared', () => getShared(ID), 'GET', `/shared/${ID_SEG}`, undefined, undefined, { resource: { id: ID } }, { id: ID, kind: '', title: '', fileName: '', fileSize: 0, downloads: 0, imports: 0, status: '' }],
+    ['fetchMyShares', () => fetchMyShares(), 'GET', '/shared/mine', undefined, undefined, { items: [{ id: 1 }] }, [{ id: 1, kind: '', title: '', fileName: '', fileSize: 0, downloads: 0, imports: 0, status: '' }]],
     ['downloadShared', () => downloadShared(ID), 'POST', `/shared/${ID_SEG}/download`, undefined, undefined,
       { url: 'https://x/y' }, { url: 'https://x/y' }],
     ['reportShared', () => reportShared(ID, '其他'), 'POST', `/shared/${ID_SEG}/report`, undefined, { reason: '其他' }, {}, undefined],
@@ -56,7 +56,7 @@ describe('market endpoints', () => {
     ['generateFromShared', () => generateFromShared(7, '牌组'), 'POST', '/decks/generate', undefined,
       { sharedId: 7, deckName: '牌组' }, { requestId: 'r1', status: 'pending' }, { requestId: 'r1', status: 'pending' }],
     ['importFromShared', () => importFromShared('s1', '牌组'), 'POST', '/decks/import', undefined,
-      { sharedId: 's1', deckName: '牌组' }, { requestId: 'r2' }, { requestId: 'r2' }],
+      { sharedId: 's1', deckName: '牌组' }, { requestId: 'r2' }, { requestId: 'r2', status: '' }],
   ])('%s', async (_name, call, method, url, params, body, answer, expected) => {
     mock.onAny().reply((config) => {
       sent.push(config);

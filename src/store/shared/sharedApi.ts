@@ -3,30 +3,60 @@
  * Stateless; every failure reaches the caller as the HTTP client raised it.
  * Every id placed in a path is encoded as one path segment.
  */
+import * as v from 'valibot';
+
 import { getSessionToken } from '../../core/auth/tokenStore';
 import { getApiConfig } from '../../core/config/apiConfig';
 import { createOnce } from '../../core/http/actionKeys';
+import { answerRecord, answerOf, lenient, listOf, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { API_ERROR, apiError } from '../../core/http/errors';
-import { pathSegment, type GenerationSubmitResult, type PickedFile } from '../../learning/catalogue';
+import {
+  GenerationSubmitResultSchema,
+  pathSegment,
+  requireRequestId,
+  type GenerationSubmitResult,
+  type PickedFile,
+} from '../../learning/catalogue';
 import { readBackendUploadAnswer, uploadFileCancellable } from '../../learning/generation';
 
-export interface SharedResource {
-  id: string | number;
+export const SharedResourceSchema = v.looseObject({
+  id: v.union([v.pipe(v.string(), v.nonEmpty()), v.number()]),
   /** "pdf" for a PDF document; anything else is an Anki package. */
-  kind: string;
-  title: string;
-  description?: string;
-  fileName: string;
-  fileSize: number;
-  pageCount?: number | null;
-  uploader?: { nickname?: string | null } | null;
-  tags?: string[] | null;
-  downloads: number;
-  imports: number;
+  kind: v.fallback(v.string(), ''),
+  title: v.fallback(v.string(), ''),
+  description: lenient(v.string()),
+  fileName: v.fallback(v.string(), ''),
+  fileSize: v.fallback(v.number(), 0),
+  pageCount: lenient(v.nullable(v.number())),
+  uploader: lenient(v.nullable(v.looseObject({ nickname: lenient(v.nullable(v.string())) }))),
+  tags: lenient(v.nullable(v.array(v.string()))),
+  downloads: v.fallback(v.number(), 0),
+  imports: v.fallback(v.number(), 0),
   /** "active" while it is listed. */
-  status: string;
-}
+  status: v.fallback(v.string(), ''),
+});
+
+export const SharedListPageSchema = answerRecord({
+  items: listOf(SharedResourceSchema),
+  total: v.fallback(v.number(), 0),
+  fuzzy: lenient(v.boolean()),
+});
+
+/** `url` is an absolute address or a path on the public web site. */
+export const SharedDownloadSchema = answerRecord({ url: v.pipe(v.string(), v.nonEmpty()) });
+
+export const SharedImportResultSchema = GenerationSubmitResultSchema;
+
+export type SharedResource = v.InferOutput<typeof SharedResourceSchema>;
+export type SharedListPage = v.InferOutput<typeof SharedListPageSchema>;
+export type SharedDownload = v.InferOutput<typeof SharedDownloadSchema>;
+export type SharedImportResult = v.InferOutput<typeof SharedImportResultSchema>;
+
+const HotTagsAnswer = answerRecord({ tags: listOrEmpty(v.string()) });
+const ResourceAnswer = answerRecord({ resource: SharedResourceSchema });
+const MySharesAnswer = answerRecord({ items: listOf(SharedResourceSchema) });
+const UploadAnswer = answerRecord({ id: lenient(v.union([v.string(), v.number()])) });
 
 export type SharedSort = 'new' | 'hot';
 
@@ -37,30 +67,11 @@ export interface SharedListQuery {
   page: number;
 }
 
-export interface SharedListPage {
-  items: SharedResource[];
-  total: number;
-  fuzzy?: boolean;
-}
-
-export interface SharedDownload {
-  url: string;
-  [field: string]: unknown;
-}
-
-export interface SharedImportResult {
-  requestId: string;
-  [field: string]: unknown;
-}
 
 /** The version of the sharing terms a user accepts with an upload. */
 export const SHARED_RIGHTS_TERMS_VERSION = '2026-07-20-v1';
 
 export const SHARED_PAGE_SIZE = 20;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function sharedPath(id: string | number, action = ''): string {
   return `/shared/${pathSegment(id)}${action}`;
@@ -70,29 +81,23 @@ export async function listShared(query: SharedListQuery): Promise<SharedListPage
   const params: Record<string, string | number> = { sort: query.sort, page: query.page, limit: SHARED_PAGE_SIZE };
   if (query.subject) params.subject = query.subject;
   if (query.q) params.q = query.q;
-  const { data } = await apiClient.get('/shared', { params });
-  return data as SharedListPage;
+  return answerOf(SharedListPageSchema, apiClient.get('/shared', { params }));
 }
 
 export async function fetchHotTags(): Promise<string[]> {
-  const { data } = await apiClient.get('/shared/hot-tags');
-  const tags = isObject(data) ? data.tags : undefined;
-  return Array.isArray(tags) ? (tags as string[]) : [];
+  return (await answerOf(HotTagsAnswer, apiClient.get('/shared/hot-tags'))).tags;
 }
 
 export async function getShared(id: string | number): Promise<SharedResource> {
-  const { data } = await apiClient.get(sharedPath(id));
-  return (isObject(data) ? data.resource : undefined) as SharedResource;
+  return (await answerOf(ResourceAnswer, apiClient.get(sharedPath(id)))).resource;
 }
 
 export async function fetchMyShares(): Promise<SharedResource[]> {
-  const { data } = await apiClient.get('/shared/mine');
-  return (isObject(data) ? data.items : undefined) as SharedResource[];
+  return (await answerOf(MySharesAnswer, apiClient.get('/shared/mine'))).items;
 }
 
 export async function downloadShared(id: string | number): Promise<SharedDownload> {
-  const { data } = await apiClient.post(sharedPath(id, '/download'));
-  return data as SharedDownload;
+  return answerOf(SharedDownloadSchema, apiClient.post(sharedPath(id, '/download')));
 }
 
 export async function reportShared(id: string | number, reason: string): Promise<void> {
@@ -107,7 +112,7 @@ export async function generateFromShared(sharedId: string | number, deckName: st
   const body = { sharedId, deckName };
   return createOnce('deck.generate', body, async (headers) => {
     const { data } = await apiClient.post('/decks/generate', body, { headers });
-    return data as GenerationSubmitResult;
+    return requireRequestId(data);
   });
 }
 
@@ -115,7 +120,7 @@ export async function importFromShared(sharedId: string | number, deckName: stri
   const body = { sharedId, deckName };
   return createOnce('deck.import', body, async (headers) => {
     const { data } = await apiClient.post('/decks/import', body, { headers });
-    return data as SharedImportResult;
+    return requireRequestId(data);
   });
 }
 
@@ -170,7 +175,7 @@ export async function uploadShare(request: ShareUploadRequest): Promise<string |
       request.onProgress,
     );
     const body = await readBackendUploadAnswer(result, token);
-    return body.id as string | number | undefined;
+    return readAnswer(UploadAnswer, body).id;
   });
 }
 
