@@ -11,3 +11,14 @@ export {
   type LocalCleanupOperations,
   type LocalCleanupRuntime,
 } from './localCleanup';
+export {
+  clearDeletionUnderWay,
+  readDeletionUnderWay,
+  recordDeletionUnderWay,
+  DELETED_CLEANUP_LATER_TOAST,
+  DELETED_CLEANUP_LOST_TOAST,
+  DELETED_TOAST,
+  DELETION_UNCONFIRMED_TOAST,
+  DELETION_UNDER_WAY_KEY,
+  type DeletionUnderWay,
+} from './deletionUnderWay';

@@ -19,6 +19,13 @@ declare module 'axios' {
     /** The session token the request went out with, or null without one. */
     __sessionToken?: string | null;
   }
+  interface AxiosRequestConfig {
+    /**
+     * The request asks whether its token is still good: a refusal is its
+     * answer and reaches the caller as it is, without ending the session.
+     */
+    tokenCheck?: boolean;
+  }
 }
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -126,7 +133,7 @@ async function onFailure(error: unknown): Promise<never> {
   const response = failure?.response;
   const config = failure?.config as InternalAxiosRequestConfig | undefined;
 
-  if (!isExpiry(response?.status, config?.url)) {
+  if (config?.tokenCheck || !isExpiry(response?.status, config?.url)) {
     if (failure?.code === 'ECONNABORTED' || failure?.code === 'ETIMEDOUT') throw apiError(API_ERROR.TIMEOUT);
     if (response) throw error;
     throw apiError(API_ERROR.NETWORK_ERROR);

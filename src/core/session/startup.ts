@@ -12,7 +12,17 @@ import {
   readSessionEndMark,
 } from '../auth/tokenStore';
 import type { SessionUser } from '../auth/types';
-import { isCloudDeletedSubject, runPendingLocalCleanups } from '../cleanup';
+import { accountStateOf } from '../auth/accountCheck';
+import {
+  clearDeletionUnderWay,
+  DELETED_CLEANUP_LATER_TOAST,
+  DELETED_TOAST,
+  isCloudDeletedSubject,
+  readDeletionUnderWay,
+  recordCloudDeletion,
+  runPendingLocalCleanups,
+} from '../cleanup';
+import { toast } from '../toast';
 import { resetStorageMemory } from '../storage/memory';
 import { sweepStorageOrphans } from '../storage/orphans';
 import { mergeFsrsStatesFromCloud } from '../sync';
@@ -57,6 +67,27 @@ async function dropJournalOfDeletedAccount(): Promise<void> {
   if (await orNull(() => isCloudDeletedSubject(pending.targetSubject))) await clearPendingAuthMigration();
 }
 
+/** How long the start waits for the answer about a deletion left under way. */
+const DELETION_CHECK_TIMEOUT_MS = 5000;
+
+/**
+ * A deletion the last run left under way (its answer never arrived): the
+ * stored token refused means the account is gone, and its deletion is
+ * recorded as any deletion's, so the pending cleanup and the tombstone below
+ * remove it. The account still there drops the record; no answer keeps it
+ * for the next start. Resolves to the deleted subject, or null.
+ */
+async function settleDeletionUnderWay(): Promise<string | null> {
+  const record = await orNull(readDeletionUnderWay);
+  if (!record) return null;
+  const token = await orNull(getSessionToken);
+  const state = token ? await accountStateOf(token, { timeoutMs: DELETION_CHECK_TIMEOUT_MS }) : 'present';
+  if (state === 'unknown') return null;
+  if (state === 'deleted' && !(await orNull(async () => (await recordCloudDeletion(record.subjectId), true)))) return null;
+  await orNull(clearDeletionUnderWay);
+  return state === 'deleted' ? record.subjectId : null;
+}
+
 function isAuthExpired(error: unknown): boolean {
   return error instanceof Error && error.message === 'AUTH_EXPIRED';
 }
@@ -77,8 +108,12 @@ export async function runInitialize(ctx: SessionContext): Promise<void> {
     // A session end that did not finish (or could not confirm its removals)
     // is finished now, and nothing is resumed. Otherwise a journal left by a
     // login is applied before the token is read.
+    const deletedSubject = await settleDeletionUnderWay();
     const resumed = await runStartupPhase(async () => {
-      await orNull(runPendingLocalCleanups);
+      const cleanups = await orNull(runPendingLocalCleanups);
+      if (deletedSubject) {
+        toast.success(cleanups && !cleanups.pendingSubjectIds.includes(deletedSubject) ? DELETED_TOAST : DELETED_CLEANUP_LATER_TOAST);
+      }
       await dropJournalOfDeletedAccount();
       const outcome = await runSessionWrite(async (): Promise<{ ended: boolean; applied: AppliedAuthMigration | null }> => {
         const mark = await orNull(readSessionEndMark);

@@ -47,7 +47,7 @@ import type { ThemeTokens } from '../../ui/theme/types';
 import { useSkinStore } from '../../ui/theme/skinStore';
 import { useTheme } from '../../ui/theme/useTheme';
 import { useThemedStyles } from '../../ui/theme/useThemedStyles';
-import { deleteAccountAndCleanup, deletionToast } from './accountDeletion';
+import { deleteAccountAndCleanup, deletionToast, DELETION_UNCONFIRMED, DELETION_UNCONFIRMED_TOAST } from './accountDeletion';
 import { brandBadge, MineInviteCard, MineStatsRow, MineUserCard } from './MineCards';
 import {
   appVersionOf,
@@ -330,7 +330,8 @@ export function MineScreen() {
       const result = await deleteAccountAndCleanup(subject, () => useAuthStore.getState().logout());
       toast.success(deletionToast(result));
     } catch (error) {
-      toast.error(`注销失败：${formatApiError(error, '请稍后重试')}`);
+      if ((error as Error | null)?.message === DELETION_UNCONFIRMED) toast.error(DELETION_UNCONFIRMED_TOAST);
+      else toast.error(`注销失败：${formatApiError(error, '请稍后重试')}`);
     } finally {
       deletingRef.current = false;
       setDeleting(false);

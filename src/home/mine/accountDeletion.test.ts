@@ -1,5 +1,6 @@
 import { cacheSessionUser, SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
-import { DELETED_SUBJECTS_KEY, LOCAL_CLEANUP_JOBS_KEY } from '../../core/cleanup';
+import { DELETED_SUBJECTS_KEY, DELETION_UNDER_WAY_KEY, LOCAL_CLEANUP_JOBS_KEY } from '../../core/cleanup';
+import { useToastStore } from '../../core/toast';
 import { storageSubjectKind } from '../../core/scope/storageScope';
 import { useAuthStore } from '../../core/session/authStore';
 import { authState, createSessionWorld, EMPTY, SEEDED, seedStudyData, studyDataOf } from '../../core/session/testing/sessionWorld';
@@ -7,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import {
   deleteAccountAndCleanup,
   deletionToast,
+  DELETION_UNCONFIRMED,
   type AccountDeletionResult,
   type AccountDeletionRuntime,
 } from './accountDeletion';
@@ -168,5 +170,77 @@ describe('deleting the account on the phone', () => {
     expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
     expect(world.http.history.get.filter((r) => r.url === '/auth/me')).toHaveLength(0);
     await expect(studyDataOf('42')).resolves.toEqual(EMPTY);
+  });
+
+  describe('whose answer is lost after the request went out', () => {
+    const underWay = () => platform.kv.data.get(DELETION_UNDER_WAY_KEY);
+
+    async function lostDeletion() {
+      await signedIn();
+      world.http.onDelete('/auth/account').networkError();
+      world.http.onGet('/auth/me').reply(401, { error: '登录已过期，请重新登录' });
+    }
+
+    async function restart() {
+      const restarted = installFakePlatform(platform);
+      useAuthStore.setState({ user: null, token: null, isLoggedIn: false, isLoading: true });
+      useToastStore.setState({ current: null, queue: [] });
+      await useAuthStore.getState().initialize();
+      return restarted;
+    }
+
+    it('asks the back end with the token: a refused token means it worked, and the clean-up runs', async () => {
+      await lostDeletion();
+      await expect(deleteAccountAndCleanup('42', logout)).resolves.toEqual(ok(false));
+      expect(deletionToast(ok(false))).toBe('账号与本机数据已删除');
+      expect(tombstones()).toEqual(['42']);
+      expect(storageSubjectKind()).toBe('guest');
+      expect(authState().isLoggedIn).toBe(false);
+      await expect(studyDataOf('42')).resolves.toEqual(EMPTY);
+      expect(underWay()).toBeUndefined();
+    });
+
+    it('with the account still there, fails as before and drops the record', async () => {
+      await signedIn();
+      world.http.onDelete('/auth/account').networkError();
+      await expect(deleteAccountAndCleanup('42', logout)).rejects.toThrow('NETWORK_ERROR');
+      expect(authState().isLoggedIn).toBe(true);
+      await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
+      expect(underWay()).toBeUndefined();
+    });
+
+    it('with no answer to the question either, says so and keeps the record; the next start settles it', async () => {
+      await signedIn();
+      world.http.onDelete('/auth/account').networkError();
+      world.http.onGet('/auth/me').networkError();
+      await expect(deleteAccountAndCleanup('42', logout)).rejects.toThrow(DELETION_UNCONFIRMED);
+      expect(authState().isLoggedIn).toBe(true);
+      await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
+      expect(JSON.parse(underWay() as string)).toMatchObject({ subjectId: '42' });
+
+      // Still unknown at a start: the account's session resumes as it was, the record stays.
+      await restart();
+      expect(authState()).toMatchObject({ isLoggedIn: true, user: { id: 42 } });
+      expect(underWay()).toBeDefined();
+
+      // The back end deleted it: the next start cleans up and says so.
+      world.http.onGet('/auth/me').reply(401, { error: '登录已过期，请重新登录' });
+      await restart();
+      expect(authState()).toEqual({ user: null, token: null, isLoggedIn: false, isLoading: false });
+      await expect(studyDataOf('42')).resolves.toEqual(EMPTY);
+      expect(tombstones()).toEqual(['42']);
+      expect(underWay()).toBeUndefined();
+      expect(useToastStore.getState().current).toMatchObject({ text: '账号与本机数据已删除', tone: 'success' });
+    });
+
+    it('a start that finds the account still there drops the record and resumes it', async () => {
+      await signedIn();
+      platform.kv.data.set(DELETION_UNDER_WAY_KEY, JSON.stringify({ subjectId: '42', startedAt: '2026-03-04T02:00:00.000Z' }));
+      await restart();
+      expect(authState()).toMatchObject({ isLoggedIn: true, user: { id: 42 } });
+      await expect(studyDataOf('42')).resolves.toEqual(SEEDED);
+      expect(underWay()).toBeUndefined();
+      expect(useToastStore.getState().current).toBeNull();
+    });
   });
 });

@@ -3,10 +3,33 @@
  * of it on the phone. A tombstone and a cleanup job are recorded before the
  * sign-out, so a removal that does not finish now is retried at the next
  * start and the deleted account's sign-in is never resumed.
+ *
+ * The deletion is recorded as under way before its request goes out. When
+ * the request gets no usable answer, the back end may have deleted the
+ * account all the same: `/auth/me` with the account's token then tells. A
+ * refused token means it worked and the clean-up goes on; the account still
+ * there means it did not, and the failure stands; no answer to that question
+ * either keeps the record, which the next start settles the same way.
  */
+import { accountStateOf, type AccountState } from '../../core/auth/accountCheck';
 import { deleteAccount } from '../../core/auth/authApi';
-import { recordCloudDeletion, runPendingLocalCleanups } from '../../core/cleanup';
+import { getSessionToken } from '../../core/auth/tokenStore';
+import {
+  clearDeletionUnderWay,
+  DELETED_CLEANUP_LATER_TOAST,
+  DELETED_CLEANUP_LOST_TOAST,
+  DELETED_TOAST,
+  recordCloudDeletion,
+  recordDeletionUnderWay,
+  runPendingLocalCleanups,
+} from '../../core/cleanup';
+import { API_ERROR, responseStatus } from '../../core/http/errors';
 import { deleteStorageNamespace } from '../../core/storage';
+
+export { DELETED_CLEANUP_LATER_TOAST, DELETED_CLEANUP_LOST_TOAST, DELETED_TOAST, DELETION_UNCONFIRMED_TOAST } from '../../core/cleanup';
+
+/** The deletion's outcome cannot be known yet: the record stays for the next start. */
+export const DELETION_UNCONFIRMED = 'DELETION_UNCONFIRMED';
 
 export interface AccountDeletionResult {
   /** Always true: a failed cloud deletion fails the call instead. */
@@ -25,6 +48,13 @@ export interface AccountDeletionRuntime {
   recordDeletion(subjectId: string): Promise<void>;
   runPending(): Promise<{ pendingSubjectIds: string[] }>;
   deleteNamespace(subjectId: string): Promise<void>;
+  /** The deletion under way, kept until its outcome is known; by default in the key-value store. */
+  markUnderWay?(subjectId: string): Promise<void>;
+  clearUnderWay?(): Promise<void>;
+  /** The token the deletion goes out with. */
+  sessionToken?(): Promise<string | null>;
+  /** Whether the account of `token` still exists (see `accountStateOf`). */
+  accountState?(token: string): Promise<AccountState>;
 }
 
 export const defaultAccountDeletionRuntime: AccountDeletionRuntime = {
@@ -32,7 +62,27 @@ export const defaultAccountDeletionRuntime: AccountDeletionRuntime = {
   recordDeletion: recordCloudDeletion,
   runPending: runPendingLocalCleanups,
   deleteNamespace: deleteStorageNamespace,
+  markUnderWay: recordDeletionUnderWay,
+  clearUnderWay: clearDeletionUnderWay,
+  sessionToken: getSessionToken,
+  accountState: accountStateOf,
 };
+
+/** A failure after which the back end may have deleted the account: no answer, none readable, or a 500. */
+function mayHaveActed(error: unknown): boolean {
+  const status = responseStatus(error);
+  if (status !== undefined) return status >= 500;
+  const message = (error as { message?: unknown } | null)?.message;
+  return message !== API_ERROR.AUTH_REQUIRED;
+}
+
+async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch {
+    return null;
+  }
+}
 
 async function succeeded(work: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -49,8 +99,26 @@ export async function deleteAccountAndCleanup(
   logout: () => Promise<void>,
   runtime: AccountDeletionRuntime = defaultAccountDeletionRuntime,
 ): Promise<AccountDeletionResult> {
-  await runtime.deleteCloud();
+  const token = (await orNull(() => runtime.sessionToken?.() ?? Promise.resolve(null))) ?? null;
+  await succeeded(() => runtime.markUnderWay?.(subjectId) ?? Promise.resolve());
+  const forget = () => succeeded(() => runtime.clearUnderWay?.() ?? Promise.resolve());
+  try {
+    await runtime.deleteCloud();
+  } catch (error) {
+    if (!mayHaveActed(error) || !token || !runtime.accountState) {
+      await forget();
+      throw error;
+    }
+    const state = await runtime.accountState(token);
+    if (state === 'present') {
+      await forget();
+      throw error;
+    }
+    if (state === 'unknown') throw new Error(DELETION_UNCONFIRMED);
+  }
   const recorded = await succeeded(() => runtime.recordDeletion(subjectId));
+  // From here the tombstone and the cleanup job speak for the deletion.
+  await forget();
   // The sign-out moves the active subject to a fresh guest, so the namespace
   // is removed only once nothing of the app writes into it any more.
   await succeeded(logout);
@@ -71,10 +139,6 @@ export async function deleteAccountAndCleanup(
   const recordedLater = await succeeded(() => runtime.recordDeletion(subjectId));
   return { cloudDeleted: true, localCleanupPending: true, localCleanupLost: !recordedLater };
 }
-
-export const DELETED_TOAST = '账号与本机数据已删除';
-export const DELETED_CLEANUP_LATER_TOAST = '云端数据已删除，本机残留将在下次启动时继续清理';
-export const DELETED_CLEANUP_LOST_TOAST = '云端数据已删除，本机数据未能清除';
 
 export function deletionToast(result: AccountDeletionResult): string {
   if (!result.localCleanupPending) return DELETED_TOAST;
