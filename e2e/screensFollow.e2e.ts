@@ -4,7 +4,8 @@
  * ("去学习"), studies its six cards and comes back: the quiz starts. The me
  * tab then shows the new totals. A generation started from a shared PDF
  * shows its progress on that screen and over a study session, above "查看答案"
- * and above the rating buttons, never over them.
+ * and above the rating buttons, never over them; on the way, the resource's
+ * report sheet says "请选择举报原因".
  *
  * The back end's clock is held while the generation should stay under way,
  * so that its banner can be looked at, and let go for it to finish.
@@ -96,6 +97,13 @@ describe('screens that follow the user in Chromium', () => {
     await openTabRoot(page, '牌组');
     await page.getByRole('tab', { name: '分享市场', exact: true }).click();
     await button(page, PDF_TITLE).first().click();
+    // The report sheet says what to choose.
+    await button(page, '举报该资源').click();
+    await page.getByText('请选择举报原因', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await world.shot('report-sheet');
+    await button(page, '取消').click();
+    await page.getByText('请选择举报原因', { exact: true }).waitFor({ state: 'detached' });
     await button(page, '一键 AI 制卡').click();
     await alertBox(page, '任务已提交').getByRole('button', { name: '留在这里', exact: true }).click();
     await banner(page).getByText(`⏳ 「${PDF_TITLE}」制作中 0% · 排队中…`).waitFor();

@@ -26,7 +26,9 @@ async function formPair(a: AppUser, b: AppUser): Promise<void> {
   await openTab(a.page, '组队');
   await a.page.getByRole('button', { name: '创建队伍' }).first().click();
   await a.page.getByRole('button', { name: '搭子队' }).click();
-  await a.page.getByLabel('对方手机号').fill(PHONE_B);
+  // Pasted with blanks around it, as a number copied out of a chat comes: the field keeps all eleven digits.
+  await a.page.getByLabel('对方手机号').fill(` ${PHONE_B} `);
+  await expect(a.page.getByLabel('对方手机号').inputValue()).resolves.toBe(PHONE_B);
   await a.page.getByRole('button', { name: '发出邀请' }).click();
   await a.page.getByText(`已邀请 ${isolated(NICK_B)}，等待对方同意`).waitFor();
   await openTab(b.page, '组队');
@@ -131,6 +133,14 @@ describe('life inside a pair in Chromium', () => {
     await b.page.getByText('成员进度').waitFor();
     await b.page.getByRole('button', { name: `戳一戳提醒 ${NICK_A}` }).waitFor();
     await settledShot(b, 'joined-group');
+
+    // On the plaza the captain's own group offers no "加入".
+    await a.page.getByRole('button', { name: '返回' }).last().click();
+    await a.page.getByRole('button', { name: '浏览组队广场' }).click();
+    await a.page.getByRole('tab', { name: '公开小组' }).click();
+    await a.page.getByRole('button', { name: '已加入 晨读小组' }).waitFor();
+    await expect(a.page.getByRole('button', { name: '加入 晨读小组', exact: true }).count()).resolves.toBe(0);
+    await settledShot(a, 'plaza-own-group');
 
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
