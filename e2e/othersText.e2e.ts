@@ -51,13 +51,13 @@ async function signIn(call: Call, w: AppWorld, phone: string): Promise<{ token: 
 }
 
 /** Where a box sits on the page, measured by the page. */
-async function boxOf(page: Page, locator: ReturnType<Page['getByRole']>) {
+async function boxOf(page: Page, locator: ReturnType<Page['getByText']>) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return box;
 }
 
-async function expectOnScreen(page: Page, locator: ReturnType<Page['getByRole']>): Promise<void> {
+async function expectOnScreen(page: Page, locator: ReturnType<Page['getByText']>): Promise<void> {
   const box = await boxOf(page, locator);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(SCREEN.width);
@@ -122,12 +122,15 @@ describe("other users' text in Chromium", () => {
     await apply.waitFor();
     await expectOnScreen(page, apply);
     const more = page.getByRole('button', { name: '展开全文' });
-    expect((await boxOf(page, more)).y).toBeLessThan(400);
+    const intro = page.getByText(/^一起考研刷题/);
+    // Three lines of intro.
+    expect((await boxOf(page, intro)).height).toBeLessThan(80);
+    await expectOnScreen(page, more);
     await settledShot(world, 'plaza-post');
     await more.click();
     await page.getByRole('button', { name: '收起' }).waitFor();
-    // The whole intro is drawn: the card now runs far below the screen.
-    expect((await boxOf(page, page.getByRole('button', { name: '收起' }))).y).toBeGreaterThan(3 * SCREEN.height);
+    // The whole intro is drawn: it now runs far below the screen.
+    expect((await boxOf(page, intro)).height).toBeGreaterThan(3 * SCREEN.height);
     await page.getByRole('button', { name: '收起' }).click();
     await expectOnScreen(page, apply);
 
@@ -155,6 +158,8 @@ describe("other users' text in Chromium", () => {
     await page.getByRole('button', { name: '浏览组队广场' }).click();
     await page.getByRole('tab', { name: '公开小组' }).click();
     await page.getByRole('button', { name: `加入 ${LONG_TEAM}` }).click();
+    await page.getByText('成员进度').waitFor();
+    await settledShot(world, 'team-detail');
     await page.getByRole('button', { name: '队内互动聊天' }).click();
     await page.getByText(/^已加入「/).waitFor({ state: 'detached' });
     const open = page.getByRole('button', { name: '展开全文' });
