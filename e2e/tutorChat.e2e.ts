@@ -3,7 +3,8 @@
  * studying a downloaded deck opens the tutor from the turned card, asks
  * (one answer with TeX typeset), copies an answer, and after a reload finds
  * the same card's conversation again; a tutor that answers 500 takes the
- * question back into the field.
+ * question back into the field, its notice above the input bar. A
+ * mathematics card's panel typesets its TeX as the greeting does.
  */
 import type { Page } from 'playwright-core';
 
@@ -103,10 +104,33 @@ describe('the card tutor in Chromium', () => {
     expect(await page.getByLabel('输入问题').inputValue()).toBe('再问一次');
     expect(await page.getByTestId('chat-list').getByText('再问一次', { exact: true }).count()).toBe(0);
     await world.shot('failed');
+    // The notice rises above the input bar: "发送" stays clear.
+    const notice = await page.getByTestId('toast').boundingBox();
+    const bar = await page.getByTestId('chat-input-bar').boundingBox();
+    expect(notice && bar && notice.y + notice.height <= bar.y).toBe(true);
 
     const chats = world.apiRequests('/cards/chat').filter((r) => r.method === 'POST');
     expect(chats).toHaveLength(3);
     // The browser logs the scripted 500 itself; nothing else went wrong on the page.
     expect(world.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
+  it('typesets the TeX of a mathematics card in its panel, as the greeting below', async () => {
+    world = await startAppWorld('tutor-chat-math');
+    const { page } = world;
+    await world.open();
+    await page.getByLabel('同意并继续').click();
+    await signInWithSmsCode(world, PHONE);
+    await downloadFromStore(page, '高等数学 · 极限与导数');
+    await button(page, '开始学习').click();
+    await button(page, '查看答案').first().click();
+    await button(page, 'AI 讲解当前卡片').first().click();
+    await page.getByText('当前卡片', { exact: true }).waitFor();
+    // The panel's question and the greeting: each a math view, no TeX left as text.
+    await until(async () => (await page.locator('iframe').count()) >= 2, 'the math views of the panel and the greeting');
+    expect(await page.getByText(/\$\\/).count()).toBe(0);
+    await page.waitForTimeout(800);
+    await world.shot('math-panel');
+    expect(world.errors).toEqual([]);
   });
 });
