@@ -13,7 +13,10 @@
  *   bytes written per rating;
  * - at 30,000 and 100,000: a guest's rating with every state marked as not
  *   uploaded, next to a signed-in user's with none;
- * - a cold first read of the state file next to one read and parse of it.
+ * - a cold first read of the state file next to one read and parse of it;
+ * - the chapter picker's rows and a quiz of the largest deck, each next to
+ *   the no-copy floor: reading the deck and tallying its cards against the
+ *   store's own map.
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,8 +26,10 @@ import { runInNewContext } from 'node:vm';
 import { activateStorageSubject, scopedStorageKey, subjectDirectory } from '../src/core/scope/storageScope';
 import {
   addDownloadedDeck,
+  chapterStudyCounts,
   commitRatingTransaction,
   defaultUserStats,
+  getDeckCardsAsync,
   getDownloadedDecks,
   resetStorageMemory,
   setDeckCards,
@@ -39,6 +44,8 @@ import { runFsrsTransaction } from '../src/core/storage/reviewStates';
 import { STORE_KEYS } from '../src/core/storage/types';
 import { bucketDueIndex, FORECAST_DAYS, settleDeckCounts } from '../src/learning/queue';
 import { rateAndPersist, State } from '../src/learning/scheduling';
+import { readChapterPickerRows } from '../src/study/decks/chapterRows';
+import { buildQuiz } from '../src/study/quiz/quizBuilder';
 import { fileSystemPort, keyValuePort } from '../src/platform';
 import { againstWholeFileFloor } from './floor';
 import { figureOf, formatRatio, formatTime, measureInRounds, ratioOf } from './measure';
@@ -230,16 +237,20 @@ async function countsAfterRating(user: HeavyUser, pending: PendingWork, heap: Re
   const base = heap.start();
   await settleDeckCounts(user.deckIds);
   const peak = heap.stop();
-  // The first load after a restart: every deck counted from one read.
+  // The first read of the state file after a restart, and the first load: every deck counted from one read.
   resetStorageMemory();
+  const readBase = heap.start();
   await withFsrsStates(() => undefined);
+  const readPeak = heap.stop();
+  resetStorageMemory();
   const coldBase = heap.start();
   await settleDeckCounts(user.deckIds);
   const coldPeak = heap.stop();
+  const times = (bytes: number) => `${mb(bytes)} (${(bytes / mapBytes).toFixed(2)} x)`;
   console.log(
     `    study tab counts after a rating ${formatTime(counts)}, one pass over the states ${formatTime(pass)}, ratio ${formatRatio(ratioOf(counts, pass))}\n` +
-      `    peak heap above base, next to the cached map of ${mb(mapBytes)}: after a rating ${mb(peak - base)} (${((peak - base) / mapBytes).toFixed(2)} x), ` +
-      `every deck from a cold start ${mb(coldPeak - coldBase)} (${((coldPeak - coldBase) / mapBytes).toFixed(2)} x)`,
+      `    peak heap above base, next to the cached map of ${mb(mapBytes)}: after a rating ${times(peak - base)}, ` +
+      `the first read of the state file ${times(readPeak - readBase)}, every deck from a cold start ${times(coldPeak - coldBase)}`,
   );
 }
 
@@ -310,6 +321,32 @@ async function guestAgainstAccount(states: number, decks: number, now: number, p
   console.log(`    the guest's largest review-state entry in the key-value store: ${largest} bytes`);
 }
 
+/** The chapter picker and the quiz builder opening the largest deck, next to reading it and tallying it without a copy. */
+async function deckOpens(user: HeavyUser) {
+  activateStorageSubject(user.subject);
+  const largest = user.deckIds[user.deckSize.indexOf(Math.max(...user.deckSize))];
+  const now = Date.now();
+  const floor = async () => {
+    const cards = await getDeckCardsAsync(largest);
+    return withFsrsStates((states) => chapterStudyCounts(Object.keys(cards), states, now));
+  };
+  const figures = await measureInRounds(
+    [
+      { name: 'picker', fn: () => readChapterPickerRows(largest) },
+      { name: 'quiz', fn: () => buildQuiz(largest, 10) },
+      { name: 'floor', fn: floor },
+    ],
+    { rounds: 10, iterations: 5, gc: 'call' },
+  );
+  const picker = figureOf(figures, 'picker');
+  const quiz = figureOf(figures, 'quiz');
+  const base = figureOf(figures, 'floor');
+  console.log(
+    `    opening the largest deck (${Math.max(...user.deckSize)} cards): chapter picker ${formatTime(picker)}, quiz builder ${formatTime(quiz)}, ` +
+      `no-copy floor ${formatTime(base)}; ratios ${formatRatio(ratioOf(picker, base))} and ${formatRatio(ratioOf(quiz, base))}`,
+  );
+}
+
 async function coldRead(user: HeavyUser) {
   activateStorageSubject(user.subject);
   const pointer = await keyValuePort.get().getItem(scopedStorageKey(STORE_KEYS.fsrsPointer, user.subject));
@@ -350,6 +387,7 @@ export async function runHeavyUserBench(): Promise<void> {
       await countsAfterRating(user, pending, heap, mapBytes);
       await ratings(user, pending, bytes);
       await coldRead(user);
+      await deckOpens(user);
       if (states >= 30_000) await guestAgainstAccount(states, decks, now, pending);
       resetStorageMemory();
     }
