@@ -105,5 +105,13 @@ describe('the beast agent in Chromium', () => {
     await page.getByText('嗷——我是ziz 🐾 把资料喂给我，我帮你嚼成闪卡。', { exact: true }).waitFor();
     expect(await page.getByTestId('agent-list').getByText(/马原要点/).count()).toBe(0);
     await world.shot('second-account');
+    // The refusals the road meets on purpose: the guest's (no session) and each account's first look for a chat it has not started.
+    const refused = (status: string, path: string) => `console: Failed to load resource: the server responded with a status of ${status} (${world.apiOrigin}/api/agent/${path})`;
+    expect(world.errors).toEqual([
+      refused('401 (Unauthorized)', 'sessions/current'),
+      refused('401 (Unauthorized)', 'sessions'),
+      refused('404 (Not Found)', 'sessions/current'),
+      refused('404 (Not Found)', 'sessions/current'),
+    ]);
   });
 });

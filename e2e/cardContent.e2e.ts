@@ -25,6 +25,7 @@ import { isTrustedMediaUrl, parseUrl } from '../src/study/content/trustedMedia';
 import { frameMessageData, framedPage, newFrameToken } from '../src/study/views/framePage';
 import { SKINS } from '../src/ui/theme/registry';
 import { launchChromium } from './support/chromium';
+import { collectPageErrors } from './support/pageErrors';
 import { SCREENSHOTS } from './support/paths';
 import { loopbackCertificate } from './support/tls';
 
@@ -122,6 +123,12 @@ interface Shown {
   url: string;
 }
 
+/** What the page logged during one case, by the harness's rule; emptied for the next. */
+function expectNoPageErrors(errors: string[]): void {
+  const logged = errors.splice(0);
+  expect(logged).toEqual([]);
+}
+
 describe('hostile cards in Chromium', () => {
   let site: Site;
   let browser: Browser;
@@ -129,6 +136,9 @@ describe('hostile cards in Chromium', () => {
   let page: Page;
   let fired: string[] = [];
   let seen: string[] = [];
+  const errors: string[] = [];
+
+  afterEach(() => expectNoPageErrors(errors));
 
   beforeAll(async () => {
     site = await startMediaSite();
@@ -149,6 +159,7 @@ describe('hostile cards in Chromium', () => {
     `);
     context.on('request', (request) => seen.push(request.url()));
     page = await context.newPage();
+    collectPageErrors(page, errors);
     page.on('dialog', (dialog) => {
       fired.push(`dialog ${dialog.type()}`);
       void dialog.dismiss();
@@ -228,6 +239,10 @@ describe('hostile cards in Chromium', () => {
     );
     expect(shown.fired).toContain('onerror');
     expect(strayRequests(shown.requests)).toContain(`${site.origin}/leak/control.png`);
+    // The page also logs both failed loads, as it would any stray request.
+    expect(errors.splice(0).sort()).toEqual(
+      ['/leak/control.png', '/missing.png'].map((path) => `console: Failed to load resource: the server responded with a status of 404 (Not Found) (${site.origin}${path})`),
+    );
     site.requests.length = 0;
   });
 
@@ -274,6 +289,9 @@ describe('hostile TeX in Chromium', () => {
   let context: BrowserContext;
   let page: Page;
   let seen: string[] = [];
+  const errors: string[] = [];
+
+  afterEach(() => expectNoPageErrors(errors));
 
   beforeAll(async () => {
     backEnd = createBackEnd({ onCode: () => undefined });
@@ -297,6 +315,7 @@ describe('hostile TeX in Chromium', () => {
       route.fulfill({ contentType: 'text/html', body: '<p>登录已过期</p><script>parent.postMessage("33554426", "*")</script>' }),
     );
     page = await context.newPage();
+    collectPageErrors(page, errors);
   });
 
   afterAll(async () => {

@@ -10,12 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { bundleModule } from '../test/support/bundle';
 import { launchChromium } from './support/chromium';
+import { collectPageErrors } from './support/pageErrors';
 import { E2E_OUTPUT, SCREENSHOTS } from './support/paths';
 import { startStaticServer, type StaticSite } from './support/staticServer';
 
 let browser: Browser;
 let site: StaticSite;
 let page: Page;
+let errors: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(E2E_OUTPUT, { recursive: true });
@@ -28,8 +30,15 @@ beforeAll(async () => {
   });
   browser = await launchChromium();
   page = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
+  errors = collectPageErrors(page);
   await page.goto(site.origin);
 }, 120000);
+
+// Each case leaves the page without an error or a failed request.
+afterEach(() => {
+  const logged = errors.splice(0);
+  expect(logged).toEqual([]);
+});
 
 afterAll(async () => {
   await browser?.close();

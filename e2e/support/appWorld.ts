@@ -2,7 +2,7 @@
  * One end-to-end world: a fresh local back end behind the relay on the port
  * the web build was aimed at, the web export served on its own loopback origin, and a
  * Chromium page with a phone-sized window. Page errors and console errors
- * are collected; screenshots go to e2e/output/screenshots/<name>/.
+ * are collected by the harness's one rule (`collectPageErrors`); screenshots go to e2e/output/screenshots/<name>/.
  */
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { launchChromium } from './chromium';
 import { relayTo } from './ports';
 import { E2E_BUILD_INFO, SCREENSHOTS } from './paths';
 import { startOneOrigin } from './oneOrigin';
+import { collectPageErrors } from './pageErrors';
 import { startStaticServer, type StaticSite } from './staticServer';
 import type { WebBuild } from './webBuild';
 
@@ -73,13 +74,6 @@ export interface AppWorldOptions {
   oneOrigin?: { pages?: Record<string, string> };
 }
 
-/** Console messages that say nothing about the app. */
-const HARMLESS_CONSOLE = [
-  /Download the React DevTools/i,
-  // A guest's check-in card asks for the status and is refused: that refusal is how it learns to offer the login.
-  /status of 401 .*\/api\/checkin\/status\)$/,
-];
-
 export async function startAppWorld(name: string, options: AppWorldOptions = {}): Promise<AppWorld> {
   const build = readBuildInfo();
   const backEnd = createBackEnd({ onCode: () => undefined, ...options.backEnd });
@@ -105,16 +99,7 @@ export async function startAppWorld(name: string, options: AppWorldOptions = {})
       reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const text = message.text();
-      // A failed request names its address, so a road can tell an expected refusal from a fault.
-      const where = message.location().url;
-      const line = `${text}${where ? ` (${where})` : ''}`;
-      if (!HARMLESS_CONSOLE.some((pattern) => pattern.test(line))) errors.push(`console: ${line}`);
-    });
+    const errors = collectPageErrors(page);
     return {
       backEnd,
       context,
