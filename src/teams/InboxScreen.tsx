@@ -89,9 +89,9 @@ export function InboxScreen() {
     try {
       const page = await fetchInbox();
       if (ticket !== latestLoad.current) return;
-      setItems(Array.isArray(page?.items) ? page.items : []);
+      setItems(page.items);
       setLoadFailed(false);
-      if (generation === teamStoreGeneration()) useTeamStore.getState().setUnreadCount(page?.unreadCount);
+      if (generation === teamStoreGeneration()) useTeamStore.getState().setUnreadCount(page.unreadCount);
     } catch {
       if (ticket !== latestLoad.current) return;
       setItems((shown) => shown ?? []);

@@ -125,9 +125,8 @@ export function TeamChatScreen() {
     try {
       const list = await fetchMessages(teamId, 0);
       if (mine !== ticket.current) return;
-      const all = Array.isArray(list) ? list : [];
-      cursor.current = lastId(all, 0);
-      setMessages(all);
+      cursor.current = lastId(list, 0);
+      setMessages(list);
     } catch {
       if (mine === ticket.current) setLoadFailed(true);
     } finally {
@@ -142,7 +141,7 @@ export function TeamChatScreen() {
       const timer = setInterval(() => {
         fetchMessages(teamId, cursor.current)
           .then((list) => {
-            if (!active || !Array.isArray(list) || list.length === 0) return;
+            if (!active || list.length === 0) return;
             cursor.current = Math.max(cursor.current, lastId(list, 0));
             setMessages((held) => mergeMessages(held, list));
           })

@@ -179,7 +179,7 @@ export function TeamDetailScreen() {
     }
     if (!mounted.current) return;
     setTeam(record);
-    setMembers(Array.isArray(progress.members) ? progress.members : []);
+    setMembers(progress.members);
     setGoal(progress.goal);
     setLoadFailed(false);
     const live = <T,>(apply: (value: T) => void) => (value: T) => {

@@ -105,7 +105,7 @@ export function TeamPlazaScreen() {
     return fetchPlaza(tab, examTag ?? '', { dailyGoal, timePref }).then(
       (page) => {
         if (mine !== counter.current) return;
-        setItems(Array.isArray(page.items) ? page.items : []);
+        setItems(page.items);
         setLegend(page.legend);
         setFailed(false);
       },

@@ -77,7 +77,7 @@ export function TeamPostCreateScreen() {
       .catch(() => undefined);
     fetchMyTeams()
       .then((teams) => {
-        const mine = captainedGroups(Array.isArray(teams) ? teams : []);
+        const mine = captainedGroups(teams);
         setGroups(mine);
         setGroup(mine[0] ?? null);
       })
