@@ -108,17 +108,25 @@ const DeckCardMapSchema = v.pipe(
   }),
 );
 
-const DeckCardSchema = v.pipe(
+/** The card as the back end answered it; the caller lays it over what it has, so an id may be missing. */
+const AnsweredCardSchema = v.pipe(
   v.custom<Record<string, unknown>>(isCard, 'a card'),
-  v.transform((card) => withIds(card)),
-  v.check((card) => card !== null, 'a card without its id'),
-  v.transform((card) => card as DeckCard),
+  v.transform((card) => card as Partial<DeckCard>),
 );
 
 export const DownloadedCardsSchema = answerRecord({ version: v.fallback(v.string(), ''), cards: DeckCardMapSchema });
 
 /** The card as stored after the change (absent after a delete) and the deck's new version, when sent. */
-export const DeckCardChangeSchema = answerRecord({ card: v.optional(DeckCardSchema), version: lenient(v.string()) });
+export const DeckCardChangeSchema = answerRecord({
+  card: lenient(AnsweredCardSchema),
+  version: lenient(v.union([v.string(), v.pipe(v.number(), v.transform(String))])),
+});
+
+/** A deletion may be answered with no body at all. */
+const DeletionAnswer = v.union([
+  v.pipe(v.union([v.undefined(), v.null(), v.literal('')]), v.transform((): DeckCardChange => ({}))),
+  DeckCardChangeSchema,
+]);
 
 /** A submission counts only when the back end named the generation it queued. */
 export const GenerationSubmitResultSchema = answerRecord({
@@ -319,7 +327,7 @@ export async function editDeckCard(deckId: string, cardId: string, patch: Partia
 }
 
 export async function deleteDeckCard(deckId: string, cardId: string): Promise<DeckCardChange> {
-  return answerOf(DeckCardChangeSchema, apiClient.delete(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`));
+  return answerOf(DeletionAnswer, apiClient.delete(`/decks/${pathSegment(deckId)}/cards/${pathSegment(cardId)}`));
 }
 
 // ---------------------------------------------------------------------------
