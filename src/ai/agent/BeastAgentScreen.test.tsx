@@ -73,6 +73,21 @@ describe('the beast agent screen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('MyDecks');
   });
 
+  it('a current and a new session answered with an empty body show the failed open with its retry, and the retry opens', async () => {
+    bed.mock.onGet('/agent/sessions/current').reply(200, '');
+    bed.mock.onPost('/agent/sessions').replyOnce(200, '').onPost('/agent/sessions').reply(200, SESSION);
+    await openAgent();
+    expect(screen.getByText('出了点问题')).toBeTruthy();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText(/undefined|TypeError/)).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByLabelText('新选项')).toBeTruthy();
+    expect(bed.mock.history.post.map((c) => c.url)).toEqual(['/agent/sessions', '/agent/sessions']);
+    // The list drawn by the retry lays out its cells in a batch on a timer of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
   it('a guest: the field empties, the login alert shows and nothing is sent', async () => {
     signOut();
     await openAgent();

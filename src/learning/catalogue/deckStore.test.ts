@@ -235,6 +235,19 @@ describe('downloadDeck', () => {
     expect(mock.history.get).toHaveLength(requests);
   });
 
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['cards that are a list', { version: 'v2', cards: [] }],
+  ])('fails a download answered with %s once, writing and listing nothing', async (_label, body) => {
+    mock.onGet('/decks/d1/cards').reply(200, body);
+    await expect(useDeckStore.getState().downloadDeck('d1')).rejects.toThrow('BAD_ANSWER');
+    expect(mock.history.get).toHaveLength(1);
+    expect(await getDownloadedDecks('42')).toEqual([]);
+    expect(await getDeckVersions('42')).toEqual({});
+    expect(useDeckStore.getState().downloadedIds).toEqual([]);
+  });
+
   it('fails a second time-out', async () => {
     mock.onGet('/decks/d1/cards').timeout();
     await expect(useDeckStore.getState().downloadDeck('d1')).rejects.toThrow('TIMEOUT');
@@ -337,6 +350,16 @@ describe('removing, deleting and renaming', () => {
     await useDeckStore.getState().renameDeckTitle(target, '   ');
     expect(useDeckStore.getState().nameOverrides).toEqual({});
     expect(mock.history.patch).toHaveLength(0);
+  });
+
+  it('an owner rename answered without its title fails and changes nothing', async () => {
+    const own = deck('d2', { owner_id: 42 });
+    useDeckStore.setState({ decks: [own] });
+    p.kv.data.set(DECK_NAME_OVERRIDES_KEY, JSON.stringify({ d2: '本地' }));
+    mock.onPatch('/decks/d2').reply(200, {});
+    await expect(useDeckStore.getState().renameDeckTitle(own, '云端名')).rejects.toThrow('BAD_ANSWER');
+    expect(useDeckStore.getState().decks[0].title).toBe('T-d2');
+    expect(JSON.parse(p.kv.data.get(DECK_NAME_OVERRIDES_KEY) as string)).toEqual({ d2: '本地' });
   });
 
   it('an owner rename that fails changes nothing local', async () => {
