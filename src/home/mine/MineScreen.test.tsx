@@ -12,7 +12,8 @@ import { useDeckStore } from '../../learning/catalogue';
 import { REMINDER_ENABLED_KEY, resetReminderRuntime } from '../../learning/daily';
 import { cards, fsrs, seedDeck, seedStates, startSubject } from '../../learning/testing/fixtures';
 import type { FakeAlerts } from '../../platform/testing';
-import { controlTestBed, useSkin } from '../../ui/testing/bed';
+import { controlTestBed } from '../../ui/testing/bed';
+import { useSkinStore } from '../../ui/theme/skinStore';
 import { SKINS } from '../../ui/theme/registry';
 import type { SkinId } from '../../ui/theme/types';
 import { openMineScreen, settle } from '../testing/mineStack';
@@ -326,17 +327,19 @@ describe('the me tab actions', () => {
 });
 
 describe('the me tab\'s switches', () => {
-  it.each(Object.keys(SKINS) as SkinId[])('draws both states in the colours of the "%s" skin, the web thumb included', async (id) => {
-    useSkin(id);
+  it('draws both states in the colours of every skin, the web thumb included', async () => {
     await openMineScreen('MineMain');
-    const { colors } = SKINS[id].tokens;
-    const switches = screen.UNSAFE_getAllByType(Switch).map((node) => node.props);
-    const on = switches.find((props) => props.accessibilityLabel === '触感反馈');
-    const off = switches.find((props) => props.accessibilityLabel === '复习提醒');
-    for (const props of [on, off]) {
-      expect(props).toMatchObject({ trackColor: { false: colors.border, true: colors.accent2 }, activeThumbColor: colors.accent });
+    for (const id of Object.keys(SKINS) as SkinId[]) {
+      act(() => useSkinStore.setState({ skinId: id, skin: SKINS[id] }));
+      const { colors } = SKINS[id].tokens;
+      const switches = screen.UNSAFE_getAllByType(Switch).map((node) => node.props);
+      const on = switches.find((props) => props.accessibilityLabel === '触感反馈');
+      const off = switches.find((props) => props.accessibilityLabel === '复习提醒');
+      for (const props of [on, off]) {
+        expect([id, props?.trackColor, props?.activeThumbColor]).toEqual([id, { false: colors.border, true: colors.accent2 }, colors.accent]);
+      }
+      expect([id, on?.value, on?.thumbColor]).toEqual([id, true, colors.accent]);
+      expect([id, off?.value, off?.thumbColor]).toEqual([id, false, colors.border]);
     }
-    expect([on?.value, on?.thumbColor]).toEqual([true, colors.accent]);
-    expect([off?.value, off?.thumbColor]).toEqual([false, colors.border]);
   });
 });
