@@ -39,6 +39,7 @@ describe('loginFailureNotice', () => {
   it.each([
     [new Error('TIMEOUT'), { kind: 'toast', text: '网络异常，请稍后重试' }],
     [new Error('NETWORK_ERROR'), { kind: 'toast', text: '网络异常，请稍后重试' }],
+    [new Error('BAD_ANSWER'), { kind: 'toast', text: '网络异常，请稍后重试' }],
     [
       refusal(400, { code: 'CODE_ALREADY_USED', error: '已使用' }),
       { kind: 'alert', title: '该验证码已使用', message: '每个验证码只能登录一次，请重新获取新验证码' },

@@ -80,10 +80,11 @@ const CODE_ALERTS: Readonly<Record<string, { title: string; message: string }>> 
   DEVICE_BANNED: { title: '无法使用', message: '该设备已被限制使用，如有疑问请联系客服' },
 };
 
-/** How a failed login is shown: a toast for a lost connection, else an alert. */
+/** How a failed login is shown: a toast for a lost connection or a broken answer, else an alert. */
 export function loginFailureNotice(error: unknown): LoginFailureNotice {
   const message = read(() => messageOf(error), '');
-  if (message === API_ERROR.NETWORK_ERROR || message === API_ERROR.TIMEOUT) {
+  // A broken answer says nothing about the code: it failed on the way, like a lost one.
+  if (message === API_ERROR.NETWORK_ERROR || message === API_ERROR.TIMEOUT || message === API_ERROR.BAD_ANSWER) {
     return { kind: 'toast', text: LOGIN_TEXTS.LOGIN_NETWORK };
   }
   const code = read(() => bodyField(error, 'code'), null);
