@@ -1,4 +1,4 @@
-import { sweepAnswers } from '../../core/http/testing/answerSweep';
+import { sweepAnswers, uploadAnswers } from '../../core/http/testing/answerSweep';
 import {
   AgentConfigSchema,
   AgentGenerateAnswerSchema,
@@ -30,6 +30,13 @@ sweepAnswers('beast agent', [
   { name: 'sendAgentText', call: () => sendAgentText('s1', '你好'), valid: REPLY, resolves: AgentReplySchema },
   { name: 'sendAgentAction', call: () => sendAgentAction('s1', 'confirm', '好'), valid: REPLY, resolves: AgentReplySchema },
   { name: 'sendAgentFiles (photos)', call: () => sendAgentFiles('s1', [PHOTO]), valid: REPLY, resolves: AgentReplySchema },
+  {
+    name: 'sendAgentFiles (a document)',
+    before: uploadAnswers(),
+    call: () => sendAgentFiles('s1', [{ uri: 'file:///d/讲义.pdf', name: '讲义.pdf', mimeType: 'application/pdf' }]),
+    valid: REPLY,
+    resolves: AgentReplySchema,
+  },
   {
     name: 'confirmAgentGenerate',
     call: () => confirmAgentGenerate('s1', 'q1'),

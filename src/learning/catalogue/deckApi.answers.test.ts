@@ -2,7 +2,7 @@ import type { AxiosRequestConfig } from 'axios';
 import * as v from 'valibot';
 
 import { SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
-import { sweepAnswers } from '../../core/http/testing/answerSweep';
+import { sweepAnswers, uploadAnswers } from '../../core/http/testing/answerSweep';
 import type { FakePlatform } from '../../platform/testing';
 import {
   addDeckCard,
@@ -115,6 +115,13 @@ sweepAnswers('decks and generation', [
     name: 'generateFromFile (object storage)',
     ...cosRoad,
     call: () => generateFromFile({ uri: 'file:///d/a.pdf', name: 'a.pdf' }, { deckName: 'N' }),
+    valid: SUBMITTED,
+    resolves: GenerationSubmitResultSchema,
+  },
+  {
+    name: 'generateFromFile (multipart)',
+    before: uploadAnswers(),
+    call: () => generateFromFile({ uri: 'file:///d/a.docx', name: 'a.docx' }, { deckName: 'N' }),
     valid: SUBMITTED,
     resolves: GenerationSubmitResultSchema,
   },

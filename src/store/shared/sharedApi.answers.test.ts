@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { sweepAnswers } from '../../core/http/testing/answerSweep';
+import { sweepAnswers, uploadAnswers } from '../../core/http/testing/answerSweep';
 import { GenerationSubmitResultSchema } from '../../learning/catalogue';
 import {
   deleteShare,
@@ -12,6 +12,7 @@ import {
   importFromShared,
   listShared,
   reportShared,
+  uploadShare,
   SharedDownloadSchema,
   SharedListPageSchema,
   SharedResourceSchema,
@@ -41,5 +42,12 @@ sweepAnswers('shared market', [
   { name: 'reportShared', call: () => reportShared('r1', 'spam'), valid: { ok: true } },
   { name: 'deleteShare', call: () => deleteShare('r1'), valid: { ok: true } },
   { name: 'generateFromShared', call: () => generateFromShared('r1', '课程'), valid: { requestId: 'r9', status: 'pending' }, resolves: GenerationSubmitResultSchema },
+  {
+    name: 'uploadShare',
+    before: uploadAnswers(),
+    call: () => uploadShare({ file: { uri: 'file:///d/课程.apkg', name: '课程.apkg' }, title: '课程' }),
+    valid: { id: 'r7' },
+    resolves: v.optional(v.union([v.string(), v.number()])),
+  },
   { name: 'importFromShared', call: () => importFromShared('r1', '课程'), valid: { requestId: 'imp-1' }, resolves: GenerationSubmitResultSchema },
 ]);

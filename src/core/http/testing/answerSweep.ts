@@ -21,6 +21,7 @@ import * as fc from 'fast-check';
 import * as v from 'valibot';
 
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
+import { SESSION_TOKEN_KEY } from '../../auth/tokenStore';
 import { apiClient } from '../apiClient';
 import { isBadAnswer } from '../errors';
 
@@ -40,8 +41,12 @@ export interface AnswerRow {
   answer?: (config: AxiosRequestConfig, swept: unknown) => unknown;
   /** A call that never fails by design (it falls back): it must resolve for every body. */
   neverFails?: boolean;
-  /** Run before each call, on the fake platform (a stored token, an empty cache). */
-  before?: (platform: FakePlatform) => Promise<void> | void;
+  /**
+   * Run before each call, on the fake platform (a stored token, an empty
+   * cache), with the body under test: a call whose answer comes by the
+   * background upload has it served there (`uploadAnswers`).
+   */
+  before?: (platform: FakePlatform, swept: unknown) => Promise<void> | void;
 }
 
 export const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>';
@@ -55,6 +60,14 @@ export const BROKEN_BODIES: readonly [string, unknown][] = [
   ['a number', 7],
   ['an empty body', ''],
 ];
+
+/** A `before` for a call answered by the background upload: a session token, and `swept` as the upload's 200 body. */
+export function uploadAnswers(token = 'tok-1') {
+  return (platform: FakePlatform, swept: unknown) => {
+    platform.secure.data.set(SESSION_TOKEN_KEY, token);
+    platform.uploads.respondWith({ status: 200, body: typeof swept === 'string' ? swept : JSON.stringify(swept) ?? '' });
+  };
+}
 
 type Mutation = 'remove' | 'null' | 'other type';
 type Path = (string | number)[];
@@ -109,7 +122,7 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 async function settle(row: AnswerRow, mock: MockAdapter, platform: FakePlatform, body: unknown): Promise<Outcome> {
   mock.reset();
   mock.onAny().reply((config) => [200, row.answer ? row.answer(config, body) : body]);
-  await row.before?.(platform);
+  await row.before?.(platform, body);
   try {
     return { ok: true, value: await row.call() };
   } catch (error) {
