@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
+import { SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
 import { apiClient } from '../../core/http/apiClient';
 import { navigate } from '../../core/navigation';
 import { navigationRef } from '../../core/navigation/RootNavigator';
@@ -322,6 +323,20 @@ describe('the me tab actions', () => {
     act(() => alerts().press('确认注销'));
     await settle();
     expect(toastNow()).toMatchObject({ text: '注销失败：网络连接失败，请检查网络后重试', tone: 'error' });
+    expect(useAuthStore.getState().isLoggedIn).toBe(true);
+  });
+
+  it('a deletion whose outcome cannot be known yet says so and keeps the user signed in', async () => {
+    signIn();
+    bed.platform.secure.data.set(SESSION_TOKEN_KEY, 't');
+    mock.onGet('/invite/me').reply(200, {});
+    mock.onDelete('/auth/account').networkError();
+    mock.onGet('/auth/me').networkError();
+    await openMineScreen('MineMain');
+    await press('注销账号');
+    act(() => alerts().press('确认注销'));
+    await settle();
+    expect(toastNow()).toMatchObject({ text: '暂时无法确认账号是否已注销，请检查网络；下次打开应用时会再次确认', tone: 'error' });
     expect(useAuthStore.getState().isLoggedIn).toBe(true);
   });
 });
