@@ -143,11 +143,13 @@ export function installFaultTransport(client: AxiosInstance): FaultTransport {
       const response = answered(config, 500, { error: '服务器出错了，请稍后再试' });
       throw new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
     }
-    const response = await http(config);
+    // The server's own answer, a refusal included: the faults below come after it.
+    const response = await http(config).catch((error: unknown) => error as Error);
     if (fault === 'lost') throw new AxiosError('socket hang up', 'ECONNRESET', config, {});
     if (fault === '200 broken') return answered(config, 200, BROKEN_PAGE);
     if (fault === '200 {}') return answered(config, 200, {});
     await afterSwitch();
+    if (response instanceof Error) throw response;
     return response;
   };
   client.defaults.adapter = adapter;

@@ -12,6 +12,7 @@ import { sendCode } from '../../src/core/auth/authApi';
 import { resetActionKeysForTests } from '../../src/core/http/actionKeys';
 import { apiClient } from '../../src/core/http/apiClient';
 import { clearActiveStorageSubject } from '../../src/core/scope/storageScope';
+import { resetSubjectStores } from '../../src/core/scope/subjectStores';
 import { initialAuthData, useAuthStore } from '../../src/core/session/authStore';
 import { noteUnansweredLogin } from '../../src/core/session/mergedSession';
 import { seedStudyData, studyDataOf } from '../../src/core/session/testing/sessionWorld';
@@ -98,6 +99,7 @@ function call(method: string, path: string, body: unknown, token: string): Promi
 }
 
 function dropMemory(): void {
+  resetSubjectStores();
   useAuthStore.setState(initialAuthData());
   useToastStore.setState({ current: null, queue: [] });
   clearActiveStorageSubject();

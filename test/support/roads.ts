@@ -3,7 +3,9 @@
  * it (the API functions and stores below the screen, and the screen's own
  * text for the outcome), with what the back end holds when it was done.
  */
+import { useAgentStore } from '../../src/ai/agent/agentStore';
 import { ANKI_ERROR_TEXTS, ankiImportErrorText } from '../../src/ai/ankiErrorText';
+import { askTutor, buildChatRequest, CHAT_TEXTS } from '../../src/ai/chat/tutorChat';
 import { sendCode, updateProfile } from '../../src/core/auth/authApi';
 import { API_ERROR_TEXTS, backEndText, formatApiError } from '../../src/core/http/formatApiError';
 import { getSendCodeErrorMessage, LOGIN_TEXTS, loginFailureNotice } from '../../src/core/login/loginRules';
@@ -11,6 +13,7 @@ import { activeStorageSubjectOrNull } from '../../src/core/scope/storageScope';
 import { useAuthStore } from '../../src/core/session/authStore';
 import { seedStudyData, studyDataOf } from '../../src/core/session/testing/sessionWorld';
 import { getDeckCardsAsync, getDeckVersions, setDeckVersion } from '../../src/core/storage';
+import { appendAiChatTurn, loadAiChat } from '../../src/core/storage/aiChat';
 import { runFsrsTransaction, stateSignature } from '../../src/core/storage/reviewStates';
 import { fsrsState } from '../../src/core/storage/testing/fixtures';
 import { mergeFsrsStatesFromCloud } from '../../src/core/sync';
@@ -81,6 +84,10 @@ const NEW_NICKNAME = '晨读的小满';
 const UPLOADED = 2500;
 const DECK = 'seed-politics-outline';
 const GUEST_DECK = 'g1';
+const AGENT_TEXT = '《考研词汇》abandon 放弃';
+const TUTOR_QUESTION = '这张卡怎么记？';
+/** A card of its own, so the tutor's turns stay apart from the seeded transcript. */
+const TUTOR_CARD = 'c9';
 
 export const ROADS: readonly Road[] = [
   {
@@ -503,6 +510,62 @@ export const ROADS: readonly Road[] = [
     },
     done: (w) => (w.backEnd.state.teams[w.memo.team] ? 0 : 1),
     failures: ['加载失败', '服务器出错了，请稍后再试', ...Object.values(DISSOLVE_REFUSALS), ACTION_FAILED],
+  },
+  {
+    name: 'agent text',
+    requests: ['GET /agent/sessions/current', 'POST /agent/sessions', 'POST /agent/sessions/:session/messages'],
+    async act(w) {
+      // The screen opens the current session first; a message already in it is not sent again.
+      await useAgentStore
+        .getState()
+        .open()
+        .catch(() => undefined);
+      const opened = useAgentStore.getState();
+      if (opened.error) return failed(opened.error);
+      const shownBefore = opened.messages.some((m) => m.role === 'user' && m.payload?.text === AGENT_TEXT);
+      if (shownBefore && w.signedIn() === w.user.id) return succeeded();
+      try {
+        await useAgentStore.getState().sendText(AGENT_TEXT);
+        // A switch meanwhile drops the send without a word: the screen is another account's by then.
+        if (w.signedIn() !== w.user.id) return failed(null);
+        w.memo.session = String(useAgentStore.getState().sessionId);
+        return succeeded();
+      } catch (error) {
+        return failed(formatApiError(error, '发送失败，请重试'));
+      }
+    },
+    async done(w) {
+      const session = await w.as(w.user, 'GET', '/agent/sessions/current').catch(() => ({ messages: [] }));
+      return (session.messages as { role: string; payload: { text?: string } }[]).filter((m) => m.role === 'user' && m.payload.text === AGENT_TEXT).length;
+    },
+    failures: [...WIRE_TEXTS, '加载失败', '发送失败，请重试'],
+  },
+  {
+    name: 'tutor',
+    requests: ['POST /cards/chat'],
+    async act(w) {
+      // As the card's chat does: the answer is kept only under the subject the card was opened under.
+      const ref = { deckId: 'd1', cardId: TUTOR_CARD, subjectId: w.user.id };
+      const question = { id: `q-${Date.now()}`, role: 'user' as const, content: TUTOR_QUESTION };
+      let reply: string;
+      try {
+        reply = await askTutor(buildChatRequest({ id: TUTOR_CARD, card_id: TUTOR_CARD, deck_id: 'd1', front: '问', back: '答' }, [], question));
+      } catch {
+        return failed(CHAT_TEXTS.replyFailed);
+      }
+      if (activeStorageSubjectOrNull() !== ref.subjectId) return failed(null);
+      try {
+        await appendAiChatTurn(ref, { user: question, assistant: { id: `a-${Date.now()}`, role: 'assistant', content: reply } });
+        return succeeded();
+      } catch {
+        return failed(CHAT_TEXTS.saveFailed);
+      }
+    },
+    async done(w) {
+      const chat = await loadAiChat({ deckId: 'd1', cardId: TUTOR_CARD, subjectId: w.user.id });
+      return chat.messages.filter((m) => m.role === 'user' && m.content === TUTOR_QUESTION).length;
+    },
+    failures: [CHAT_TEXTS.replyFailed, CHAT_TEXTS.saveFailed],
   },
 ];
 

@@ -27,8 +27,9 @@ const toasts = () => {
   return [current, ...queue].filter(Boolean).map((t) => t!.text);
 };
 
+/** Enough turns for a send: its kept action key is read and written on the device first. */
 async function settle() {
-  for (let i = 0; i < 8; i += 1) {
+  for (let i = 0; i < 16; i += 1) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });

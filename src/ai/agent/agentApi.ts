@@ -8,6 +8,7 @@ import * as v from 'valibot';
 
 import { getSessionToken } from '../../core/auth/tokenStore';
 import { getApiConfig } from '../../core/config/apiConfig';
+import { createOnce } from '../../core/http/actionKeys';
 import { answerRecord, answerOf, lenient, listOf, listOrEmpty, readAnswer } from '../../core/http/answer';
 import { apiClient } from '../../core/http/apiClient';
 import { pathSegment } from '../../core/http/pathSegment';
@@ -113,16 +114,22 @@ export async function getCurrentAgentSession(): Promise<AgentSession> {
 
 const replyOf = (data: unknown): AgentReply => readAnswer(AgentReplySchema, data);
 
-export async function sendAgentText(sid: AgentSession['sessionId'], text: string): Promise<AgentReply> {
-  const { data } = await apiClient.post(messagesPath(sid), { text });
-  return replyOf(data);
+/** Posts one message of the user's; the retry of the same message is carried out once (see `createOnce`). */
+function postMessage(sid: AgentSession['sessionId'], body: { text?: string; action?: string }): Promise<AgentReply> {
+  return createOnce('agent.message', { sid, ...body }, async (headers) => {
+    const { data } = await apiClient.post(messagesPath(sid), body, { headers });
+    return replyOf(data);
+  });
 }
 
-export async function sendAgentAction(sid: AgentSession['sessionId'], action: string, text?: string): Promise<AgentReply> {
+export function sendAgentText(sid: AgentSession['sessionId'], text: string): Promise<AgentReply> {
+  return postMessage(sid, { text });
+}
+
+export function sendAgentAction(sid: AgentSession['sessionId'], action: string, text?: string): Promise<AgentReply> {
   const body: { action: string; text?: string } = { action };
   if (text !== undefined && text !== null && text !== '') body.text = text;
-  const { data } = await apiClient.post(messagesPath(sid), body);
-  return replyOf(data);
+  return postMessage(sid, body);
 }
 
 /** The photo time-out: three minutes and three seconds a photo, ten minutes at most. */

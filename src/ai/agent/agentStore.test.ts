@@ -53,8 +53,9 @@ describe('opening the agent', () => {
 
   it.each<[string, [number, unknown] | 'network', string]>([
     ['the back end\'s text', [500, { error: '服务维护中' }], '服务维护中'],
-    ['the failure\'s message', 'network', 'NETWORK_ERROR'],
-    ['"加载失败" without either', [500, { error: ' ' }], 'Request failed with status code 500'],
+    ['the client\'s words for a lost connection', 'network', '网络连接失败，请检查网络后重试'],
+    ['the client\'s words for a server error without text', [500, { error: ' ' }], '服务暂时不可用，请稍后重试'],
+    ['"加载失败" for anything else', [418, {}], '加载失败'],
   ])('another failure sets the error to %s and rejects', async (_label, answer, error) => {
     mock.onGet('/agent/sessions/current').reply(500, {});
     if (answer === 'network') mock.onPost('/agent/sessions').networkError();

@@ -7,7 +7,7 @@
 import { create } from 'zustand';
 
 import { isBadAnswer, responseStatus } from '../../core/http/errors';
-import { backEndText } from '../../core/http/formatApiError';
+import { formatApiError } from '../../core/http/formatApiError';
 import { activeStorageSubjectOrNull } from '../../core/scope/storageScope';
 import { registerSubjectStoreReset } from '../../core/scope/subjectStores';
 import { useGenerationStore } from '../../learning/generation';
@@ -67,13 +67,21 @@ class Dropped extends Error {
   }
 }
 
+/** A message written for users: the uploads' own "上传失败 (HTTP n)" sentences. */
+const USER_TEXT = /[\u3400-\u9fff]/;
+
+/**
+ * The words of a failed open: the back end's text, the client's failures in
+ * plain Chinese, a message written for users; never an error code or the
+ * client's English message.
+ */
 function failureText(error: unknown): string {
-  const fromBackEnd = backEndText(error);
-  if (fromBackEnd) return fromBackEnd;
+  const formatted = formatApiError(error, '');
+  if (formatted) return formatted;
   // A malformed answer has no words of its own for the user.
   if (isBadAnswer(error)) return '加载失败';
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : '加载失败';
+  return typeof message === 'string' && USER_TEXT.test(message) ? message : '加载失败';
 }
 
 const refused = (error: unknown) => {

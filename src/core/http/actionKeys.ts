@@ -30,7 +30,8 @@ export type CreatingAction =
   | 'team.plazaPost'
   | 'deck.generate'
   | 'deck.import'
-  | 'shared.upload';
+  | 'shared.upload'
+  | 'agent.message';
 
 interface HeldKey {
   key: string;
