@@ -65,9 +65,16 @@ async function holdings(road: Road, world: RoadWorld) {
 
 type Holdings = Awaited<ReturnType<typeof holdings>>;
 
-/** Everything in `had` is still there; a road may add to it. */
+/**
+ * Everything in `had` is still there; a road may add to it. The account's
+ * deletion takes its study with it: none of it may stay once the account is gone.
+ */
 async function expectKept(road: Road, world: RoadWorld, had: Holdings): Promise<void> {
   const now = await holdings(road, world);
+  if (road.deletesAccount && (await road.done(world)) === 1) {
+    expect(now.study).toEqual({ downloaded: [], cards: [], states: [], totalReviews: 0, messages: 0 });
+    return;
+  }
   const missing = (key: 'downloaded' | 'cards' | 'states') => {
     const present = new Set(now.study[key]);
     return had.study[key].filter((id) => !present.has(id));
@@ -125,16 +132,21 @@ describe.each(ROADS.map((road) => [road.name, road] as const))('%s', (_name, roa
     } else if (fault === 'after switch') {
       expect(world.signedIn()).toBe(world.other.id);
     } else {
-      expect(world.signedIn()).toBe(world.user.id);
+      // Signed in still, unless the account is gone.
+      expect(world.signedIn()).toBe(road.deletesAccount && doneOnce === 1 ? null : world.user.id);
     }
     await expectKept(road, world, had);
 
     await world.restart();
-    if (fault === 'after switch') {
+    if (fault === 'after switch' && !(road.deletesAccount && (await road.done(world)) === 1)) {
       await useAuthStore.getState().logout();
       await world.signIn(world.user);
     }
-    if (!road.fromGuest) expect(world.signedIn()).toBe(world.user.id);
+    if (!road.fromGuest) {
+      // A deleted account's session is gone; another account signed in meanwhile stays.
+      const gone = road.deletesAccount && (await road.done(world)) === 1;
+      expect(world.signedIn()).toBe(gone ? (fault === 'after switch' ? world.other.id : null) : world.user.id);
+    }
     world.transport.reset();
     // Told it failed (or told nothing), the user does it again.
     if (!shown.ok || road.failures.length === 0) {

@@ -18,6 +18,12 @@ import { runFsrsTransaction, stateSignature } from '../../src/core/storage/revie
 import { fsrsState } from '../../src/core/storage/testing/fixtures';
 import { mergeFsrsStatesFromCloud } from '../../src/core/sync';
 import { CHECK_IN_FAILED, checkInMessage, postCheckIn } from '../../src/home/checkIn/checkInApi';
+import {
+  DELETION_UNCONFIRMED,
+  DELETION_UNCONFIRMED_TOAST,
+  deleteAccountAndCleanup,
+  deletionToast,
+} from '../../src/home/mine/accountDeletion';
 import { nicknameSaveMessage } from '../../src/home/mine/mineRules';
 import { generateDeck, importAnki, useDeckStore } from '../../src/learning/catalogue';
 import { DETAIL_TEXTS } from '../../src/store/deckDetail';
@@ -70,6 +76,8 @@ export interface Road {
    * takes the guest's study along when it wins).
    */
   fromGuest?: boolean;
+  /** The road deletes the account: its study must go with it once done, and stay while not. */
+  deletesAccount?: boolean;
   /** What of the user's the road must keep whatever happens, beyond the study data. */
   kept?(world: RoadWorld): Promise<unknown>;
 }
@@ -566,6 +574,25 @@ export const ROADS: readonly Road[] = [
       return chat.messages.filter((m) => m.role === 'user' && m.content === TUTOR_QUESTION).length;
     },
     failures: [CHAT_TEXTS.replyFailed, CHAT_TEXTS.saveFailed],
+  },
+  {
+    name: 'account deletion',
+    deletesAccount: true,
+    requests: ['DELETE /auth/account'],
+    async act(w) {
+      // A deletion that went through leaves no account to sign in to, and nothing to do.
+      if (!w.backEnd.state.users[w.user.id]) return succeeded();
+      if (w.signedIn() !== w.user.id) return failed(null);
+      try {
+        const result = await deleteAccountAndCleanup(w.user.id, () => useAuthStore.getState().logout());
+        return succeeded(deletionToast(result));
+      } catch (error) {
+        if ((error as Error | null)?.message === DELETION_UNCONFIRMED) return failed(DELETION_UNCONFIRMED_TOAST);
+        return failed(`注销失败：${formatApiError(error, '请稍后重试')}`);
+      }
+    },
+    done: (w) => (w.backEnd.state.users[w.user.id] ? 0 : 1),
+    failures: [DELETION_UNCONFIRMED_TOAST, ...[...WIRE_TEXTS, '请稍后重试'].map((text) => `注销失败：${text}`)],
   },
 ];
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigate } from '../../core/navigation';
@@ -27,9 +27,8 @@ const toasts = () => {
   return [current, ...queue].filter(Boolean).map((t) => t!.text);
 };
 
-/** Enough turns for a send: its kept action key is read and written on the device first. */
 async function settle() {
-  for (let i = 0; i < 16; i += 1) {
+  for (let i = 0; i < 8; i += 1) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -102,7 +101,8 @@ describe('the beast agent screen', () => {
     bed.mock.onPost('/agent/sessions/s1/messages').reply(403, { error: '今日额度已用完' });
     await openAgent();
     await type('再来一份《毛概》');
-    expect(toasts()).toEqual(['今日额度已用完']);
+    // The send reads and writes its kept action key on the device first.
+    await waitFor(() => expect(toasts()).toEqual(['今日额度已用完']));
     expect(screen.queryByText('再来一份《毛概》')).toBeNull();
 
     const track = jest.spyOn(useGenerationStore.getState(), 'track').mockImplementation(() => undefined);

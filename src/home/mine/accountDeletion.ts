@@ -24,6 +24,7 @@ import {
   runPendingLocalCleanups,
 } from '../../core/cleanup';
 import { API_ERROR, responseStatus } from '../../core/http/errors';
+import { useAuthStore } from '../../core/session/authStore';
 import { deleteStorageNamespace } from '../../core/storage';
 
 export { DELETED_CLEANUP_LATER_TOAST, DELETED_CLEANUP_LOST_TOAST, DELETED_TOAST, DELETION_UNCONFIRMED_TOAST } from '../../core/cleanup';
@@ -55,6 +56,8 @@ export interface AccountDeletionRuntime {
   sessionToken?(): Promise<string | null>;
   /** Whether the account of `token` still exists (see `accountStateOf`). */
   accountState?(token: string): Promise<AccountState>;
+  /** The id of the account signed in now; the sign-out is left out once it is another's. */
+  signedInSubject?(): string | null;
 }
 
 export const defaultAccountDeletionRuntime: AccountDeletionRuntime = {
@@ -66,6 +69,10 @@ export const defaultAccountDeletionRuntime: AccountDeletionRuntime = {
   clearUnderWay: clearDeletionUnderWay,
   sessionToken: getSessionToken,
   accountState: accountStateOf,
+  signedInSubject: () => {
+    const id = useAuthStore.getState().user?.id;
+    return id === undefined || id === null ? null : String(id);
+  },
 };
 
 /** A failure after which the back end may have deleted the account: no answer, none readable, or a 500. */
@@ -121,7 +128,9 @@ export async function deleteAccountAndCleanup(
   await forget();
   // The sign-out moves the active subject to a fresh guest, so the namespace
   // is removed only once nothing of the app writes into it any more.
-  await succeeded(logout);
+  // An answer that arrives after the user switched accounts ends no other account's session.
+  const switched = runtime.signedInSubject !== undefined && runtime.signedInSubject() !== subjectId;
+  if (!switched) await succeeded(logout);
 
   if (recorded) {
     try {
