@@ -33,6 +33,10 @@ async function settle() {
       await new Promise((resolve) => setImmediate(resolve));
     });
   }
+  // The message list renders its rows in batches on a short timer of its own.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
 }
 
 async function openAgent() {
