@@ -26,6 +26,7 @@ import {
 } from '../../src/home/mine/accountDeletion';
 import { nicknameSaveMessage } from '../../src/home/mine/mineRules';
 import { generateDeck, importAnki, useDeckStore } from '../../src/learning/catalogue';
+import { useGenerationStore } from '../../src/learning/generation';
 import { DETAIL_TEXTS } from '../../src/store/deckDetail';
 import { deleteShare, uploadShare } from '../../src/store/shared/sharedApi';
 import { ANSWER_REFUSALS } from '../../src/teams/inboxRows';
@@ -594,7 +595,35 @@ export const ROADS: readonly Road[] = [
     done: (w) => (w.backEnd.state.users[w.user.id] ? 0 : 1),
     failures: [DELETION_UNCONFIRMED_TOAST, ...[...WIRE_TEXTS, '请稍后重试'].map((text) => `注销失败：${text}`)],
   },
+  {
+    name: 'AI generation polls',
+    requests: ['GET /decks/generate/:generation', 'GET /decks', 'GET /categories', 'GET /series'],
+    async prepare(w) {
+      w.memo.generation = String((await w.as(w.user, 'POST', '/decks/generate', { deckName: '英语', text: 'abandon 放弃' })).requestId);
+      // Made long enough ago that the next status is the last.
+      w.backEnd.state.generations[w.memo.generation].startedAt -= 60_000;
+    },
+    async act(w) {
+      // A generation still followed (also one a start resumed) is polled by the tracker itself.
+      if (!useGenerationStore.getState().active && announced(w) === 0) useGenerationStore.getState().track(w.memo.generation, '英语');
+      await until(() => announced(w) > 0 && useDeckStore.getState().isLoading === false);
+      if (announced(w) === 0) return failed(null);
+      return succeeded(String(w.platform.alerts.shown.find((a) => a.title === '制作完成 🎉')?.message));
+    },
+    done: (w) => announced(w),
+    failures: [],
+  },
 ];
+
+/** How many times the phone told the user the generation is done. */
+function announced(w: RoadWorld): number {
+  return w.platform.alerts.shown.filter((a) => a.title === '制作完成 🎉').length;
+}
+
+/** Lets the app's work run until `met` holds, or for a bounded while: the tracker keeps no promise to wait for. */
+async function until(met: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 40 && !met(); turn += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 /** Where the guest's study of the sign-in road is now, and what of it. */
 async function guestStudy(w: RoadWorld) {
