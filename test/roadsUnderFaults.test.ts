@@ -10,12 +10,6 @@ import { FAULTS, type Fault } from './support/faultTransport';
 import { ROADS, type Road, type Shown } from './support/roads';
 import { openRoadWorld, startRoadBackEnd, stopRoadBackEnd, type RoadWorld } from './support/roadWorld';
 
-/**
- * Rows whose fault the app does not handle yet, by "road / fault", with what
- * it does instead; each shows as a todo until it is mended and taken off.
- */
-const NOT_YET: Readonly<Record<string, string>> = {};
-
 /** Far above any road's clean run here; a road still running then has hung. */
 const HANG_MS = 8000;
 
@@ -102,11 +96,7 @@ describe.each(ROADS.map((road) => [road.name, road] as const))('%s', (_name, roa
   });
 
   const rows = road.requests.flatMap((request, index) => FAULTS.map((fault) => [request, index + 1, fault] as const));
-  for (const [request, at, fault] of rows) {
-    const reason = NOT_YET[`${road.name} / ${fault}`];
-    if (reason) it.todo(`${request} (request ${at}) under "${fault}": ${reason}`);
-  }
-  it.each(rows.filter(([, , fault]) => !NOT_YET[`${road.name} / ${fault}`]))('%s (request %i) under "%s"', async (_request, at, fault: Fault) => {
+  it.each(rows)('%s (request %i) under "%s"', async (_request, at, fault: Fault) => {
     const world = await ready(road);
     const had = await holdings(road, world);
     const otherHad = await world.studyOf(world.other);

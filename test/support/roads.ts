@@ -32,8 +32,11 @@ import { deleteShare, uploadShare } from '../../src/store/shared/sharedApi';
 import { ANSWER_REFUSALS } from '../../src/teams/inboxRows';
 import { APPLY_REFUSALS, JOIN_REFUSALS } from '../../src/teams/plazaRules';
 import { POST_REFUSALS } from '../../src/teams/postCreateRules';
+import { ANSWER_REFUSALS as DUEL_ANSWER_REFUSALS, CREATE_REFUSALS as DUEL_CREATE_REFUSALS } from '../../src/teams/duelRules';
 import {
+  answerDuel,
   applyToPost,
+  createDuel,
   createPlazaPost,
   createTeam,
   inviteByPhone,
@@ -613,7 +616,50 @@ export const ROADS: readonly Road[] = [
     done: (w) => announced(w),
     failures: [],
   },
+  {
+    name: 'duel start',
+    requests: ['POST /teams/:team/duels'],
+    prepare: pairUp,
+    async act(w) {
+      try {
+        await createDuel(w.memo.team);
+        return succeeded();
+      } catch (error) {
+        return failed(createRefusalText(error, DUEL_CREATE_REFUSALS, '发起失败，请稍后再试'));
+      }
+    },
+    done: (w) => w.backEnd.state.duels.filter((d) => d.teamId === w.memo.team).length,
+    failures: [...Object.values(DUEL_CREATE_REFUSALS), '发起失败，请稍后再试'],
+    standing: [DUEL_CREATE_REFUSALS.DUEL_HAS_OPEN],
+  },
+  {
+    name: 'duel answer',
+    requests: ['POST /teams/:team/duels/:duel/answer'],
+    async prepare(w) {
+      await pairUp(w);
+      const { duel } = await w.as(w.user, 'POST', `/teams/${w.memo.team}/duels`);
+      w.memo.duel = String(duel.id);
+      w.memo.picks = String(duel.questions.length);
+    },
+    async act(w) {
+      try {
+        const reply = await answerDuel(w.memo.team, w.memo.duel, Array.from({ length: Number(w.memo.picks) }, () => 0));
+        return succeeded(reply?.settled === true ? '双方已交齐，揭晓比分！' : null);
+      } catch (error) {
+        return failed(createRefusalText(error, DUEL_ANSWER_REFUSALS, '提交失败，请稍后再试'));
+      }
+    },
+    done: (w) => (w.backEnd.state.duels.find((d) => d.id === w.memo.duel)?.picks[w.user.id] ? 1 : 0),
+    failures: [...Object.values(DUEL_ANSWER_REFUSALS), '提交失败，请稍后再试'],
+    standing: [DUEL_ANSWER_REFUSALS.DUEL_ANSWERED],
+  },
 ];
+
+/** A pair team of the user and the other account, its id in `memo.team`. */
+async function pairUp(w: RoadWorld): Promise<void> {
+  const { inviteId } = await w.as(w.other, 'POST', '/teams/invites', { type: 'pair', subtype: 'study', name: '学习搭子', phone: w.user.phone });
+  w.memo.team = String((await w.as(w.user, 'POST', `/teams/invites/${inviteId}/accept`)).teamId);
+}
 
 /** How many times the phone told the user the generation is done. */
 function announced(w: RoadWorld): number {
