@@ -653,6 +653,24 @@ export const ROADS: readonly Road[] = [
     failures: [...Object.values(DUEL_ANSWER_REFUSALS), '提交失败，请稍后再试'],
     standing: [DUEL_ANSWER_REFUSALS.DUEL_ANSWERED],
   },
+  {
+    name: 'pair invite decline',
+    requests: ['POST /teams/invites/:invite/decline'],
+    async prepare(w) {
+      w.memo.invite = (await w.as(w.other, 'POST', '/teams/invites', { type: 'pair', subtype: 'study', name: '学习搭子', phone: w.user.phone })).inviteId;
+    },
+    async act(w) {
+      try {
+        await respondInvite(w.memo.invite, false);
+        return succeeded();
+      } catch (error) {
+        return failed(createRefusalText(error, ANSWER_REFUSALS));
+      }
+    },
+    done: (w) => (w.backEnd.state.invites[w.memo.invite]?.status === 'declined' ? 1 : 0),
+    failures: [...Object.values(ANSWER_REFUSALS), ACTION_FAILED],
+    standing: [ANSWER_REFUSALS.INVITE_ALREADY_HANDLED],
+  },
 ];
 
 /** A pair team of the user and the other account, its id in `memo.team`. */
