@@ -1,8 +1,11 @@
 /**
  * Answers that break or go missing after the back end acted, in Chromium
  * against the local back end: a guest studies three cards and signs in while
- * the login's 200 arrives as a proxy's HTML page; the app finds the merge the
- * back end made and lands in the account with the three cards' progress.
+ * a proxy answers the login with an HTML page before the back end acts; the
+ * sign-in fails and the guest keeps the study. Signing in again, the back end
+ * merges the guest and only then is its 200 turned into the HTML page: the app
+ * finds the merge and lands in the account with the three cards' progress,
+ * moved once.
  * Then the account is deleted while the deletion's answer is lost: the app
  * asks, learns the account is gone, cleans up and says so.
  */
@@ -72,14 +75,29 @@ it('signs in through a broken login answer with the guest’s study, and is told
   await page.getByTestId('auth-login').waitFor({ state: 'detached' });
   expect(await deckLine(page)).toBe('待复习 0 · 新卡 2 · 共 5');
 
+  // The second login is carried out (the back end merges the guest), and only
+  // its answer arrives as the HTML page: the app asks at once, learns of the
+  // merge and signs the account in with the guest's study, without a failure.
+  backEnd.faults.set([{ kind: 'html', path: '/auth/login', method: 'POST', after: true, times: 1 }]);
+  const guestId = Object.values(backEnd.state.users).find((user) => user.is_guest && user.merged_into === undefined)?.id;
+  expect(guestId).toBeDefined();
+  // The first failure's toast is gone, so a failure of this sign-in would show anew.
+  await failed.waitFor({ state: 'hidden' });
   await signInWithSmsCode(world, PHONE);
   await button(page, '退出登录').waitFor();
   const account = Object.values(backEnd.state.users).find((user) => user.phone === PHONE);
   expect(account).toBeDefined();
+  expect(backEnd.state.users[String(guestId)]?.merged_into).toBe(Number(account?.id));
+  expect(await failed.count()).toBe(0);
   await settledShot(world, 'signed-in-after-broken-answer');
+  // One login each time and one question after each broken answer: nothing was merged twice.
+  expect(world.apiRequests('/auth/login').filter((r) => r.method === 'POST')).toHaveLength(2);
+  expect(world.apiRequests('/auth/merged-session').filter((r) => r.method === 'POST')).toHaveLength(2);
   expect(await deckLine(page)).toBe('待复习 0 · 新卡 2 · 共 5');
   await until(() => Object.keys(backEnd.state.fsrs[String(account?.id)] ?? {}).length === 3, 'the three cards in the account');
   await settledShot(world, 'account-study-tab');
+  // The three reviews are counted once in the account's activity.
+  expect(Object.values(backEnd.state.activity[String(account?.id)] ?? {}).reduce((sum, n) => sum + n, 0)).toBe(3);
 
   // The deletion is carried out; its answer never arrives.
   await openTab(page, '我的');

@@ -9,7 +9,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { createFaultPlan, parseFaultRule, type FaultPlan } from './faults';
+import { BROKEN_ANSWER_KINDS, createFaultPlan, parseFaultRule, type FaultKind, type FaultPlan } from './faults';
 import { createIdempotencyStore, type IdempotencyStore } from './idempotency';
 import { bearerOf, hashToken, HttpError, SESSION_EXPIRED, sendError, userKey, type RouteContext } from './http';
 import { registerAgentRoutes } from './routes/agent';
@@ -38,6 +38,12 @@ const CODE_TTL_MS = 5 * 60 * 1000;
 const DEFAULT_SLOW_MS = 3000;
 /** What a proxy in front of a broken server answers with a 200. */
 const FAULT_HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+/** The 200s a broken server or proxy sends, by fault. */
+const BROKEN_ANSWERS: Partial<Record<FaultKind, { type: string; body: string }>> = {
+  html: { type: 'text/html; charset=utf-8', body: FAULT_HTML_PAGE },
+  empty: { type: 'application/json', body: '' },
+  shape: { type: 'application/json; charset=utf-8', body: '{}' },
+};
 
 export interface BackEndOptions {
   /** JSON file the state is saved to and read from; none keeps it in memory only. */
@@ -112,6 +118,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const now = options.now ?? Date.now;
   const faults = createFaultPlan();
   const lostAnswers = new WeakSet<FastifyRequest>();
+  const brokenAfter = new WeakMap<FastifyRequest, FaultKind>();
   const idempotency = createIdempotencyStore(now);
   const requests: RequestLogEntry[] = [];
   const sentCodes = new Map<string, string>();
@@ -199,15 +206,26 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
           lostAnswers.add(request);
           return;
         }
+        if (fault.after && BROKEN_ANSWER_KINDS.includes(fault.kind)) {
+          brokenAfter.set(request, fault.kind);
+          return;
+        }
         if (fault.kind === '500') return reply.code(500).send({ error: '服务器出错了，请稍后再试' });
-        if (fault.kind === 'html') return reply.code(200).type('text/html; charset=utf-8').send(FAULT_HTML_PAGE);
-        if (fault.kind === 'empty') return reply.code(200).type('application/json').send('');
-        if (fault.kind === 'shape') return reply.code(200).send({});
+        const broken = BROKEN_ANSWERS[fault.kind];
+        if (broken) return reply.code(200).type(broken.type).send(broken.body);
         return reply.code(401).send({ error: SESSION_EXPIRED, code: 'UNAUTHORIZED' });
       });
       idempotency.register(api, ctx);
       // The request has been carried out; its answer never leaves the server.
       api.addHook('onSend', async (request, reply, payload) => {
+        // The request has been carried out; a broken server or proxy garbles its answer.
+        const brokenKind = brokenAfter.get(request);
+        const broken = brokenKind && BROKEN_ANSWERS[brokenKind];
+        if (broken) {
+          brokenAfter.delete(request);
+          reply.code(200).type(broken.type);
+          return broken.body;
+        }
         if (!lostAnswers.delete(request)) return payload;
         reply.hijack();
         request.raw.socket?.destroy();

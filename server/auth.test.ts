@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createBackEnd } from './app';
 import { makeHarness, PHONE, type Harness } from './testing/harness';
 
 let h: Harness;
@@ -126,6 +127,46 @@ describe('local back end: scripted faults', () => {
     expect(answer.headers['content-type']).toContain(type);
     expect(answer.body).toMatch(body);
     expect((await h.call('GET', '/auth/me', undefined, token)).body.user.phone).toBe(PHONE);
+  });
+
+  it.each([
+    ['html', 'text/html', /^<!DOCTYPE html>.*502 Bad Gateway/],
+    ['empty', 'application/json', /^$/],
+    ['shape', 'application/json', /^\{\}$/],
+  ] as const)('with after, sends a "%s" 200 once the route has carried the request out', async (kind, type, body) => {
+    const guest = await h.guest('guest-after-fault');
+    h.backEnd.faults.set([{ kind, path: '/auth/login', method: 'POST', after: true, times: 1 }]);
+    await h.call('POST', '/auth/send-code', { phone: PHONE });
+    const answer = await h.backEnd.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { phone: PHONE, code: h.backEnd.sentCodes.get(PHONE) },
+      headers: { authorization: `Bearer ${guest.token}` },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.body).toMatch(body);
+    // The login happened: the guest went into the account, and its token now asks for that account.
+    expect((await h.call('POST', '/auth/merged-session', {}, guest.token)).body).toMatchObject({ merged: true, user: { phone: PHONE } });
+  });
+
+  it('scripts faults over HTTP: lists what it took, refuses a rule it cannot read', async () => {
+    const dev = createBackEnd({ devRoutes: true, onCode: () => undefined });
+    try {
+      const put = (faults: unknown) => dev.app.inject({ method: 'PUT', url: '/__dev/faults', payload: { faults } });
+      const rule = { kind: 'html', path: '/auth/login', method: 'POST', after: true, times: 1 };
+      expect((await put([rule])).json()).toEqual({ faults: [rule] });
+      expect((await dev.app.inject({ method: 'GET', url: '/__dev/faults' })).json()).toEqual({ faults: [rule] });
+      for (const bad of [{ kind: 'shape', after: 'yes' }, { kind: '500', after: true }, { kind: 'lost', after: false }]) {
+        const refused = await put([bad]);
+        expect(refused.statusCode).toBe(400);
+        expect(refused.body).toMatch(/after/);
+      }
+      // A refused script leaves the one before it in place.
+      expect((await dev.app.inject({ method: 'GET', url: '/__dev/faults' })).json()).toEqual({ faults: [rule] });
+    } finally {
+      await dev.close();
+    }
   });
 
   it('carries out a request whose answer it then loses: the connection closes with nothing sent', async () => {

@@ -3,6 +3,7 @@
  * server: a matching request is answered slowly, with a 500, with a 401 as
  * if its token had expired, with a 200 that a broken server or proxy
  * sends: an HTML page (`html`), an empty body (`empty`) or `{}` (`shape`),
+ * either in place of the route or, with `after`, once the route has acted,
  * or carried out with its answer lost (`lost`: the connection closes
  * without an answer once the server has acted).
  */
@@ -19,6 +20,8 @@ export interface FaultRule {
   times?: number;
   /** Delay of a "slow" fault in milliseconds (default 3000). */
   delayMs?: number;
+  /** A broken 200 (`html`, `empty`, `shape`) replaces the answer of a request the route has carried out. */
+  after?: boolean;
 }
 
 export interface FaultPlan {
@@ -33,6 +36,9 @@ export interface FaultPlan {
 }
 
 const KINDS: readonly string[] = ['slow', '500', '401', 'html', 'empty', 'shape', 'lost'];
+
+/** The faults that answer with a 200 whose body is not the agreed shape. */
+export const BROKEN_ANSWER_KINDS: readonly FaultKind[] = ['html', 'empty', 'shape'];
 
 /** The rule a JSON body describes, or a text saying what is wrong with it. */
 export function parseFaultRule(value: unknown): FaultRule | string {
@@ -53,6 +59,11 @@ export function parseFaultRule(value: unknown): FaultRule | string {
     if (n === undefined) continue;
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 600000) return `${key} must be a whole number`;
     rule[key] = n;
+  }
+  if (raw.after !== undefined) {
+    if (typeof raw.after !== 'boolean') return 'after must be true or false';
+    if (!BROKEN_ANSWER_KINDS.includes(rule.kind)) return `after applies only to ${BROKEN_ANSWER_KINDS.join(', ')}`;
+    rule.after = raw.after;
   }
   return rule;
 }
