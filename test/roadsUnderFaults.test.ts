@@ -16,6 +16,19 @@ const HANG_MS = 8000;
 beforeAll(startRoadBackEnd);
 afterAll(stopRoadBackEnd);
 
+// A file upload whose object-storage road fails falls back to the multipart
+// road and notes it on the debug log; under these faults that note is expected.
+const FALLBACK_NOTE = /falling back to multipart/;
+let fallbackNotes: jest.SpyInstance;
+beforeEach(() => {
+  const debug = console.debug.bind(console);
+  fallbackNotes = jest.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && FALLBACK_NOTE.test(args[0])) return;
+    debug(...args);
+  });
+});
+afterEach(() => fallbackNotes.mockRestore());
+
 async function finished(action: Promise<Shown>): Promise<Shown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hung = new Promise<never>((_, reject) => {
