@@ -104,10 +104,17 @@ describe('the card tutor in Chromium', () => {
     expect(await page.getByLabel('输入问题').inputValue()).toBe('再问一次');
     expect(await page.getByTestId('chat-list').getByText('再问一次', { exact: true }).count()).toBe(0);
     await world.shot('failed');
-    // The notice rises above the input bar: "发送" stays clear.
-    const notice = await page.getByTestId('toast').boundingBox();
-    const bar = await page.getByTestId('chat-input-bar').boundingBox();
-    expect(notice && bar && notice.y + notice.height <= bar.y).toBe(true);
+    // The notice rises above the input bar: "发送" stays clear. Playwright's clicks scroll the screen's
+    // clipped containers to bring a control into view, which a finger never does: they are put back
+    // first, and the notice is given the time of its entrance.
+    await page.evaluate(() => {
+      for (let node = document.querySelector('[data-testid="chat-input-bar"]'); node; node = node.parentElement) node.scrollTop = 0;
+    });
+    await until(async () => {
+      const notice = await page.getByTestId('toast').boundingBox();
+      const bar = await page.getByTestId('chat-input-bar').boundingBox();
+      return !!notice && !!bar && notice.y + notice.height <= bar.y + 0.5;
+    }, 'the notice above the input bar', 3000);
 
     const chats = world.apiRequests('/cards/chat').filter((r) => r.method === 'POST');
     expect(chats).toHaveLength(3);
