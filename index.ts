@@ -13,13 +13,13 @@ splashScreenPort.get().keepVisible();
 getApiConfig();
 // Stores register their session hooks as they load.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('./src/stores');
+require('./src/app/stores');
 // Browser tests' handles, in builds made for them only.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-(require('./src/e2eHooks') as typeof import('./src/e2eHooks')).installE2eHooks();
+(require('./src/app/e2eHooks') as typeof import('./src/app/e2eHooks')).installE2eHooks();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { default: App } = require('./src/core/App') as typeof import('./src/core/App');
+const { default: App } = require('./src/app/App') as typeof import('./src/app/App');
 
 // The widget host may ask for a drawing without the app on screen: its task
 // is registered before the root component.

@@ -16,7 +16,7 @@ import type { FakePlatform } from '../src/platform/testing';
 function loadApp() {
   return {
     testing: require('../src/platform/testing') as typeof import('../src/platform/testing'),
-    stores: require('../src/stores') as typeof import('../src/stores'),
+    stores: require('../src/app/stores') as typeof import('../src/app/stores'),
     auth: require('../src/core/session/authStore') as typeof import('../src/core/session/authStore'),
     decks: require('../src/learning/catalogue') as typeof import('../src/learning/catalogue'),
     study: require('../src/learning/queue') as typeof import('../src/learning/queue'),

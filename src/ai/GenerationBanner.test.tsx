@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigate } from '../core/navigation';
-import { navigationRef, RootNavigator } from '../core/navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '../app/navigation/RootNavigator';
 import { toast } from '../core/toast';
 import { ToastHost } from '../core/toast/ToastHost';
 import { keyValuePort } from '../platform';

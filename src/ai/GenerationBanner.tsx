@@ -14,8 +14,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { navigate } from '../core/navigation';
-import { navigationRef } from '../core/navigation/RootNavigator';
+import { currentRouteName, navigate, subscribeRouteName } from '../core/navigation';
 import { isTerminalStatus, useGenerationStore } from '../learning/generation';
 import { Touchable } from '../ui/controls';
 import { setFooterClearance, useFooterClearance, useTabBarHeight } from '../ui/controls/footerClearance';
@@ -32,17 +31,9 @@ const CLOSE_HIT_SLOP = { top: 10, bottom: 10, right: 10, left: 6 };
 /** Screens that show the tracked generation's progress themselves. */
 export const OWN_PROGRESS_ROUTES: ReadonlySet<string> = new Set(['Upload', 'BeastAgent']);
 
-function currentRouteName(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}
-
-function onNavigationChange(listener: () => void): () => void {
-  return navigationRef.addListener('state', listener);
-}
-
 /** The focused route's name, following every change of the navigation state. */
 function useFocusedRouteName(): string | undefined {
-  return useSyncExternalStore(onNavigationChange, currentRouteName, currentRouteName);
+  return useSyncExternalStore(subscribeRouteName, currentRouteName, currentRouteName);
 }
 
 const makeStyles = (t: ThemeTokens) => ({

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { apiClient } from '../core/http/apiClient';
 import { useAuthStore } from '../core/session/authStore';
 import { startSubject } from '../learning/testing/fixtures';
-import { navigationRef } from '../core/navigation/RootNavigator';
+import { navigationRef } from '../app/navigation/RootNavigator';
 import { Icon } from '../ui/controls';
 import { openMineScreen, settle } from '../home/testing/mineStack';
 import { controlTestBed } from '../ui/testing/bed';

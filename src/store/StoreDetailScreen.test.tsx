@@ -8,7 +8,7 @@ import { useDeckStore } from '../learning/catalogue';
 import { diskFullError } from '../platform/errors';
 import { cards } from '../learning/testing/fixtures';
 import { controlTestBed } from '../ui/testing/bed';
-import { navigationRef } from '../core/navigation/RootNavigator';
+import { navigationRef } from '../app/navigation/RootNavigator';
 import { currentRoute, deck, mountApp, press, settle, storeBed, toastText } from './testing/storeBed';
 
 const bed = controlTestBed();

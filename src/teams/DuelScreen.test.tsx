@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../core/navigation/RootNavigator';
+import { navigationRef } from '../app/navigation/RootNavigator';
 import { controlTestBed } from '../ui/testing/bed';
 import { duelResult } from './duelRules';
 import type { Duel } from './teamRecords';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '../core/navigation/RootNavigator';
+import { navigationRef } from '../app/navigation/RootNavigator';
 import { Icon } from '../ui/controls';
 import { SKINS } from '../ui/theme/registry';
 import { controlTestBed } from '../ui/testing/bed';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../core/navigation/RootNavigator';
+import { navigationRef } from '../app/navigation/RootNavigator';
 import { SKINS } from '../ui/theme/registry';
 import { controlTestBed } from '../ui/testing/bed';
 import { mergeMessages } from './chatMessages';

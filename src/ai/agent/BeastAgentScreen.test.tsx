@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigate } from '../../core/navigation';
-import { navigationRef, RootNavigator } from '../../core/navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '../../app/navigation/RootNavigator';
 import { useToastStore } from '../../core/toast';
 import { useGenerationStore } from '../../learning/generation';
 import { aiBed, signOut } from '../testing/aiBed';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../core/navigation';
-import { navigationRef } from '../../core/navigation/RootNavigator';
+import { navigationRef } from '../../app/navigation/RootNavigator';
 import { activateStorageSubject } from '../../core/scope/storageScope';
 import { addDownloadedDeck, setDeckCards } from '../../core/storage';
 import type { Deck } from '../../learning/catalogue';

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { controlTestBed } from '../../ui/testing/bed';
 import { apiClient } from '../http/apiClient';
 import { navigate } from '../navigation';
-import { navigationRef, RootNavigator } from '../navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '../../app/navigation/RootNavigator';
 import { useAuthStore, type AuthState } from '../session/authStore';
 import { useToastStore } from '../toast';
 

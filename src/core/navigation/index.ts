@@ -1,1 +1,2 @@
 export { bindNavigationHandle, isNavigationReady, navigate, type NavigationHandle } from './navigationRef';
+export { currentRouteName, subscribeRouteName } from './routeReport';

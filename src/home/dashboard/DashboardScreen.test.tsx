@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../../core/http/apiClient';
 import { navigate } from '../../core/navigation';
-import { navigationRef, RootNavigator } from '../../core/navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '../../app/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { updateUserStats } from '../../core/storage';
 import { useToastStore } from '../../core/toast';

@@ -5,7 +5,7 @@ import { Switch } from 'react-native';
 import { SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
 import { apiClient } from '../../core/http/apiClient';
 import { navigate } from '../../core/navigation';
-import { navigationRef } from '../../core/navigation/RootNavigator';
+import { navigationRef } from '../../app/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { updateUserStats } from '../../core/storage';
 import { useToastStore } from '../../core/toast';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigate } from '../../core/navigation';
-import { RootNavigator } from '../../core/navigation/RootNavigator';
+import { RootNavigator } from '../../app/navigation/RootNavigator';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
 

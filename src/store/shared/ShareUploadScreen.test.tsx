@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SESSION_TOKEN_KEY } from '../../core/auth/tokenStore';
 import { navigate } from '../../core/navigation';
-import { navigationRef } from '../../core/navigation/RootNavigator';
+import { navigationRef } from '../../app/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { controlTestBed } from '../../ui/testing/bed';

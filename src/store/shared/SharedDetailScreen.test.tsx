@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiConfig } from '../../core/config/apiConfig';
 import { navigate } from '../../core/navigation';
-import { navigationRef } from '../../core/navigation/RootNavigator';
+import { navigationRef } from '../../app/navigation/RootNavigator';
 import { activateStorageSubject } from '../../core/scope/storageScope';
 import { useAuthStore } from '../../core/session/authStore';
 import { useGenerationStore } from '../../learning/generation';

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../../core/http/apiClient';
-import { navigationRef, RootNavigator } from '../../core/navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '../../app/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { useToastStore } from '../../core/toast';
 import type { Deck, Series } from '../../learning/catalogue';

@@ -6,7 +6,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 
 import { apiClient } from '../../core/http/apiClient';
 import { navigate } from '../../core/navigation';
-import { navigationRef, RootNavigator } from '../../core/navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '../../app/navigation/RootNavigator';
 import { useAuthStore } from '../../core/session/authStore';
 import { setDeckCards } from '../../core/storage';
 import { useToastStore } from '../../core/toast';

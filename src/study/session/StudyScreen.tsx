@@ -8,7 +8,6 @@ import { activeStorageSubjectOrNull } from '../../core/scope/storageScope';
 import { useAuthStore } from '../../core/session/authStore';
 import { getDeckMeta, type DeckMeta } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { DailyCheckInCard } from '../../home';
 import { useDeckStore, type CardEdit } from '../../learning/catalogue';
 import { useStudyStore } from '../../learning/queue';
 import { loadPraiseAudio } from '../../learning/sound';
@@ -163,7 +162,12 @@ function ToolButton({
 }
 
 /** One study session over a deck, a chapter, a series or the leech cards. */
-export function StudyScreen() {
+export interface StudyScreenProps {
+  /** Drawn under the day's end views (the goal reached, the session complete): the daily check-in card in the app. */
+  endCard?: ReactNode;
+}
+
+export function StudyScreen({ endCard = null }: StudyScreenProps) {
   const styles = useThemedStyles(makeStyles, 'StudyScreen');
   const { colors } = useTheme();
   const motifs = useSkinStore((s) => s.skin.motifs);
@@ -470,7 +474,7 @@ export function StudyScreen() {
           subtitle: '今天的新卡就到这里，复习卡不受限制可以随时学。想加量去「我的 → 每日新学目标」调整。',
           primaryLabel: '调整每日目标',
           onPrimary: () => navigation.navigate('Mine'),
-          children: <DailyCheckInCard />,
+          children: endCard,
           ...back,
         };
       case 'leechEmpty':
@@ -518,7 +522,7 @@ export function StudyScreen() {
             <Text style={styles.doneLine}>{`新学 ${newCount} · 复习 ${review} · 熟练 ${good}`}</Text>
             <Text style={styles.doneHint}>知识已在记忆里扎根，明天记得回来复习</Text>
           </Animated.View>
-          <DailyCheckInCard />
+          {endCard}
           <PrimaryButton title="返回牌组" onPress={leave} variant="outline" size="md" style={styles.doneButton} />
         </ScrollView>
       </View>

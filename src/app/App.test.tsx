@@ -7,13 +7,13 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { controlTestBed } from '../ui/testing/bed';
 import { WIDGET_SUMMARY_KEY } from '../widgets';
 import App from './App';
-import { PRIVACY_CONSENT_KEY } from './consent';
-import { apiClient } from './http/apiClient';
+import { PRIVACY_CONSENT_KEY } from '../core/consent';
+import { apiClient } from '../core/http/apiClient';
 import { navigationRef } from './navigation/RootNavigator';
-import { activateStorageSubject, clearActiveStorageSubject } from './scope/storageScope';
-import { initialAuthData, useAuthStore } from './session/authStore';
-import { SPLASH_AD_KEY } from './splash';
-import { toast } from './toast';
+import { activateStorageSubject, clearActiveStorageSubject } from '../core/scope/storageScope';
+import { initialAuthData, useAuthStore } from '../core/session/authStore';
+import { SPLASH_AD_KEY } from '../core/splash';
+import { toast } from '../core/toast';
 
 // Without the native module the provider would wait for the device's insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

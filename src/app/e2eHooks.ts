@@ -6,7 +6,7 @@
  * Downloads, sessions, the login sheet and the logout all have their drawn
  * ways. Every other build exposes nothing.
  */
-import { navigate } from './core/navigation';
+import { navigate } from '../core/navigation';
 
 export interface E2eHooks {
   navigate(name: string, params?: object): void;

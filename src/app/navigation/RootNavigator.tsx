@@ -2,11 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { useAuthStore } from '../session/authStore';
+import { useAuthStore } from '../../core/session/authStore';
 import { MainTabs } from './MainTabs';
-import { bindNavigationHandle, type NavigationHandle } from './navigationRef';
-import { reportRouteName } from './routeReport';
-import { ROOT_ROUTE, type RootStackParams } from './routes';
+import { bindNavigationHandle, type NavigationHandle } from '../../core/navigation/navigationRef';
+import { reportRouteName } from '../../core/navigation/routeReport';
+import { ROOT_ROUTE, type RootStackParams } from '../../core/navigation/routes';
 import { ROOT_SHEET_SCREENS } from './screens';
 import { PUSH_OPTIONS, SHEET_OPTIONS } from './TabStacks';
 

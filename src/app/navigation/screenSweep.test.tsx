@@ -9,14 +9,14 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from '../errorBoundary/ErrorBoundary';
-import { apiClient } from '../http/apiClient';
-import { BROKEN_BODIES } from '../http/testing/answerSweep';
-import { navigate } from './navigationRef';
+import { ErrorBoundary } from '../../core/errorBoundary/ErrorBoundary';
+import { apiClient } from '../../core/http/apiClient';
+import { BROKEN_BODIES } from '../../core/http/testing/answerSweep';
+import { navigate } from '../../core/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { STACK_ROUTES, TAB_STACKS } from './routes';
-import { useAuthStore } from '../session/authStore';
-import { useToastStore } from '../toast';
+import { STACK_ROUTES, TAB_STACKS } from '../../core/navigation/routes';
+import { useAuthStore } from '../../core/session/authStore';
+import { useToastStore } from '../../core/toast';
 import { controlTestBed } from '../../ui/testing/bed';
 
 controlTestBed();

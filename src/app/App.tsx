@@ -8,17 +8,17 @@ import { getLocalTotalDue, refreshReviewReminder, syncWidgetAfterAuthChange } fr
 import { appStatePort, splashScreenPort } from '../platform';
 import { loadHapticsEnabled } from '../ui/motion/haptics';
 import { useSkinStore } from '../ui/theme/skinStore';
-import { ensureAttRequested, ensureOaidCollected } from './auth/oaid';
-import { readPrivacyConsent, storePrivacyConsent } from './consent';
-import { PrivacyConsent } from './consent/PrivacyConsent';
-import { ErrorBoundary } from './errorBoundary/ErrorBoundary';
+import { ensureAttRequested, ensureOaidCollected } from '../core/auth/oaid';
+import { readPrivacyConsent, storePrivacyConsent } from '../core/consent';
+import { PrivacyConsent } from '../core/consent/PrivacyConsent';
+import { ErrorBoundary } from '../core/errorBoundary/ErrorBoundary';
 import { RootNavigator } from './navigation/RootNavigator';
-import { runStartupWork, shouldHideNativeSplash, type StartupOps } from './root/startupWork';
-import { createUserChangeReporter } from './root/userReport';
-import { useAuthStore } from './session/authStore';
-import { SplashAd } from './splash/SplashAd';
-import { fetchSplashAd, getCachedSplashAd, type SplashAdRecord } from './splash';
-import { ToastHost } from './toast/ToastHost';
+import { runStartupWork, shouldHideNativeSplash, type StartupOps } from './startupWork';
+import { createUserChangeReporter } from './userReport';
+import { useAuthStore } from '../core/session/authStore';
+import { SplashAd } from '../core/splash/SplashAd';
+import { fetchSplashAd, getCachedSplashAd, type SplashAdRecord } from '../core/splash';
+import { ToastHost } from '../core/toast/ToastHost';
 
 const START_OPS: StartupOps<SplashAdRecord> = {
   ensureAttRequested,

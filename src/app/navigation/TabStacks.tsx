@@ -2,7 +2,7 @@
 import type { NavigationState, ParamListBase, PartialState, Router } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { SHEET_ROUTES, STACK_ROUTES, type StackName } from './routes';
+import { SHEET_ROUTES, STACK_ROUTES, type StackName } from '../../core/navigation/routes';
 import { TAB_SCREENS } from './screens';
 
 /** No navigator draws a header: every screen draws its own bar. */

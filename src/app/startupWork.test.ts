@@ -1,5 +1,5 @@
 import { runStartupWork, shouldHideNativeSplash, type StartupOps } from './startupWork';
-import { deferred } from '../../../test/support/deferred';
+import { deferred } from '../../test/support/deferred';
 import { createUserChangeReporter } from './userReport';
 
 

@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import type { ComponentType } from 'react';
 
 import { Icon, MAIN_TAB_ITEMS, TabBar } from '../../ui/controls';
-import type { MainTabName, MainTabParams } from './routes';
+import type { MainTabName, MainTabParams } from '../../core/navigation/routes';
 import { DashboardStack, MineStack, StoreStack, StudyStack, TeamsStack } from './TabStacks';
 
 const Tab = createBottomTabNavigator<MainTabParams>();

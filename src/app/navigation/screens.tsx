@@ -9,13 +9,14 @@ import { ChatScreen } from '../../ai/chat/ChatScreen';
 import { MyDecksScreen } from '../../ai/myDecks/MyDecksScreen';
 import { UploadScreen } from '../../ai/upload/UploadScreen';
 import { CheckInScreen } from '../../home/CheckInScreen';
+import { DailyCheckInCard } from '../../home/DailyCheckInCard';
 import { DashboardScreen } from '../../home/dashboard/DashboardScreen';
 import { QuizScreen } from '../../study/quiz/QuizScreen';
 import { CardShareScreen } from '../../study/share/CardShareScreen';
 import { DeckCardsScreen } from '../../study/deckCards/DeckCardsScreen';
 import { StudyDecksScreen } from '../../study/decks/StudyDecksScreen';
 import { StudyScreen } from '../../study/session/StudyScreen';
-import { AuthScreen } from '../login/AuthScreen';
+import { AuthScreen } from '../../core/login/AuthScreen';
 import { SeriesDetailScreen } from '../../store/SeriesDetailScreen';
 import { StoreDetailScreen } from '../../store/StoreDetailScreen';
 import { StoreScreen } from '../../store/StoreScreen';
@@ -39,10 +40,15 @@ import { TeamPlazaScreen } from '../../teams/TeamPlazaScreen';
 import { TeamPostCreateScreen } from '../../teams/TeamPostCreateScreen';
 import { TeamsScreen } from '../../teams/TeamsScreen';
 import { ThemeScreen } from '../../scenery/ThemeScreen';
-import type { RootRouteName, TabRouteName } from './routes';
+import type { RootRouteName, TabRouteName } from '../../core/navigation/routes';
 
 // Screens read their route through their own hooks; the navigator only mounts them.
 type Screen = ComponentType<any>;
+
+/** A study session closes its day with the daily check-in card. */
+function StudySessionScreen() {
+  return <StudyScreen endCard={<DailyCheckInCard />} />;
+}
 
 export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   StoreMain: StoreScreen,
@@ -56,7 +62,7 @@ export const TAB_SCREENS: Readonly<Record<TabRouteName, Screen>> = {
   ShareUpload: ShareUploadScreen,
   MyShares: MySharesScreen,
   StudyDecks: StudyDecksScreen,
-  StudySession: StudyScreen,
+  StudySession: StudySessionScreen,
   Quiz: QuizScreen,
   DeckCards: DeckCardsScreen,
   CardShare: CardShareScreen,

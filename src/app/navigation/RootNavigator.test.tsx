@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { controlTestBed } from '../../ui/testing/bed';
-import { useAuthStore } from '../session/authStore';
-import { isNavigationReady, navigate } from './navigationRef';
-import { setRouteNameListener } from './routeReport';
+import { useAuthStore } from '../../core/session/authStore';
+import { isNavigationReady, navigate } from '../../core/navigation/navigationRef';
+import { setRouteNameListener } from '../../core/navigation/routeReport';
 import { navigationRef, RootNavigator } from './RootNavigator';
-import { SHEET_ROUTES, STACK_ROUTES, TAB_STACKS, type MainTabName } from './routes';
+import { SHEET_ROUTES, STACK_ROUTES, TAB_STACKS, type MainTabName } from '../../core/navigation/routes';
 
 controlTestBed();
 
